@@ -1,0 +1,110 @@
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import type { AppRoute } from './route';
+import { PageRouteObserver, type PageRouteAware } from './route-observer';
+import type { AppRouter } from './router';
+import './navigator.css';
+
+const RouterContext = createContext<AppRouter | null>(null);
+const RouteContext = createContext<AppRoute | null>(null);
+
+/** The navigator in use; throws outside a `NavigatorView`. */
+export function useRouter(): AppRouter {
+  const router = useContext(RouterContext);
+  if (!router) throw new Error('useRouter outside NavigatorView');
+  return router;
+}
+
+/** The route the calling view belongs to. */
+export function useRoute(): AppRoute {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute outside a route');
+  return route;
+}
+
+/** Subscribes a page to `PageRouteObserver.pageRouteObserver` for its own route while it is mounted. */
+export function usePageRouteAware(aware: PageRouteAware, observer = PageRouteObserver.pageRouteObserver): void {
+  const route = useRoute();
+  const awareRef = useRef(aware);
+  awareRef.current = aware;
+  useEffect(() => {
+    const listener: PageRouteAware = {
+      didPushNext: (r) => awareRef.current.didPushNext?.(r),
+      didPopNext: (r) => awareRef.current.didPopNext?.(r),
+      didPop: () => awareRef.current.didPop?.(),
+      didPush: () => awareRef.current.didPush?.(),
+    };
+    observer.subscribe(listener, route);
+    return () => observer.unsubscribe(listener);
+  }, [route, observer]);
+}
+
+/**
+ * Draws the stack: every route stays mounted; a page is hidden while another page lies above it,
+ * and popups draw over what is beneath them with their barrier.
+ */
+export function NavigatorView({ router }: { router: AppRouter }) {
+  const stack = useSyncExternalStore(
+    (onChange) => router.subscribe(onChange),
+    () => router.routesOnStack,
+    () => router.routesOnStack,
+  );
+  let lastOpaque = 0;
+  stack.forEach((route, i) => {
+    if (route.opaque) lastOpaque = i;
+  });
+  return (
+    <RouterContext.Provider value={router}>
+      <div className="nav-stack">
+        {stack.map((route, i) => (
+          <RouteHost
+            key={route.key}
+            route={route}
+            router={router}
+            hidden={i < lastOpaque}
+            top={i === stack.length - 1}
+            pageTop={i === lastOpaque}
+          />
+        ))}
+      </div>
+    </RouterContext.Provider>
+  );
+}
+
+function RouteHost(props: { route: AppRoute; router: AppRouter; hidden: boolean; top: boolean; pageTop: boolean }) {
+  const { route, router, hidden, top } = props;
+  let content: ReactNode;
+  if (route.kind === 'popup') {
+    content = (
+      <div className="nav-popup" data-route-name={route.name ?? ''} data-top={top ? 'true' : 'false'}>
+        <div
+          className="nav-barrier"
+          style={{ background: route.barrierColor }}
+          onClick={() => {
+            if (route.barrierDismissible && router.top === route) router.pop();
+          }}
+        />
+        <div className="nav-popup-body">
+          <RouteContent route={route} />
+        </div>
+      </div>
+    );
+  } else {
+    content = (
+      <section
+        className="nav-page"
+        data-route={route.path ?? ''}
+        data-top={props.pageTop ? 'true' : 'false'}
+        aria-hidden={hidden || !top ? true : undefined}
+        hidden={hidden}
+      >
+        <RouteContent route={route} />
+      </section>
+    );
+  }
+  return <RouteContext.Provider value={route}>{content}</RouteContext.Provider>;
+}
+
+/** Builds a route's view once: its arguments never change. */
+function RouteContent({ route }: { route: AppRoute }) {
+  return useMemo(() => route.render(), [route]);
+}

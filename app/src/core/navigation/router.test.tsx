@@ -1,0 +1,177 @@
+import { render, screen } from '@testing-library/react';
+import { act } from 'react';
+import { createRouter } from '../../app/pages/routers';
+import { NavigatorView } from './navigator-view';
+import type { AppRoute } from './route';
+import { type PageRouteAware, PageRouteObserver } from './route-observer';
+import type { AppRouter } from './router';
+
+function makeRouter() {
+  const observer = new PageRouteObserver();
+  const router = createRouter([observer]);
+  router.start('/');
+  return { router, observer };
+}
+
+/** Renders the top route's content and returns the stand-in's arguments. */
+function shownArgs(router: AppRouter): unknown {
+  const { unmount } = render(<NavigatorView router={router} />);
+  const tops = screen.getAllByTestId('stand-in-args');
+  const value = JSON.parse(tops[tops.length - 1].textContent ?? 'null');
+  unmount();
+  return value;
+}
+
+describe('route arguments', () => {
+  it.each([
+    ['/login', undefined, { onlyPhone: false }],
+    ['/login', { onlyPhone: null }, { onlyPhone: false }],
+    ['/login', { onlyPhone: true }, { onlyPhone: true }],
+    ['/quiz', { words: 'あ,い,う' }, { words: ['あ', 'い', 'う'] }],
+    ['/quiz', { words: 'あ' }, { words: ['あ'] }],
+    ['/kana/word', { template: { id: 1 }, is_hiragana: true }, { kana: { id: 1 }, isHiragana: false }],
+    ['/kana/word', { template: { id: 1 }, is_hiragana: 'true' }, { kana: { id: 1 }, isHiragana: true }],
+    ['/webview', { url: 'https://x.test', extra: 1 }, { args: { title: null, url: 'https://x.test' } }],
+    ['/course', { refid: 'c1' }, { refid: 'c1' }],
+  ])('%s with %j builds its page with %j', (path, args, expected) => {
+    const { router } = makeRouter();
+    void router.push(path, args);
+    expect(shownArgs(router)).toEqual(expected);
+  });
+
+  it('hands the page a JSON copy: an entity arrives as its JSON form, not the same object', () => {
+    const { router } = makeRouter();
+    class Template {
+      constructor(readonly refid: string) {}
+      toJSON() {
+        return { refid: this.refid, path: '/read' };
+      }
+    }
+    const args = { template: new Template('t1') };
+    void router.push('/intro', args);
+    expect(router.top?.args.template).toEqual({ refid: 't1', path: '/read' });
+    expect(router.top?.args.template).not.toBe(args.template);
+  });
+
+  it.each([
+    ['/quiz', {}],
+    ['/course', { refid: 7 }],
+    ['/login', { onlyPhone: 'yes' }],
+    ['/intro', { template: 'x' }],
+  ])('%s with %j shows the argument error page', (path, args) => {
+    const { router } = makeRouter();
+    void router.push(path, args);
+    render(<NavigatorView router={router} />);
+    expect(screen.getByText('页面参数错误')).toBeInTheDocument();
+  });
+
+  it('shows a not-found page for an unknown path', () => {
+    const { router } = makeRouter();
+    void router.push('/nowhere');
+    render(<NavigatorView router={router} />);
+    expect(screen.getByText('页面不存在')).toBeInTheDocument();
+  });
+});
+
+describe('stack operations', () => {
+  it('pops with a result, goes, replaces and pops until the root', async () => {
+    const { router } = makeRouter();
+    const result = router.push('/history');
+    router.pop('done');
+    await expect(result).resolves.toBe('done');
+
+    void router.push('/about');
+    void router.push('/account');
+    router.replace('/cancel');
+    expect(router.routesOnStack.map((r) => r.path)).toEqual(['/', '/about', '/cancel']);
+    router.popUntilRoot();
+    expect(router.routesOnStack.map((r) => r.path)).toEqual(['/']);
+    router.popUntilRoot();
+    expect(router.pop()).toBe(false);
+    expect(router.routesOnStack).toHaveLength(1);
+
+    void router.push('/about');
+    router.go('/home');
+    expect(router.routesOnStack.map((r) => r.path)).toEqual(['/home']);
+  });
+
+  it('keeps pages beneath mounted but hidden, and popups over a visible page', () => {
+    const { router } = makeRouter();
+    void router.push('/history');
+    void router.pushPopup(() => <p>dialog</p>);
+    const { container } = render(<NavigatorView router={router} />);
+    const pages = container.querySelectorAll('section[data-route]');
+    expect([...pages].map((p) => [p.getAttribute('data-route'), (p as HTMLElement).hidden])).toEqual([
+      ['/', true],
+      ['/history', false],
+    ]);
+    expect(screen.getByText('dialog')).toBeInTheDocument();
+  });
+});
+
+describe('PageRouteObserver', () => {
+  function listen(observer: PageRouteObserver, route: AppRoute) {
+    const calls: string[] = [];
+    const aware: PageRouteAware = {
+      didPushNext: (r) => calls.push(`pushNext:${r.name ?? r.path}`),
+      didPopNext: (r) => calls.push(`popNext:${r.name ?? r.path}`),
+      didPop: () => calls.push('pop'),
+    };
+    observer.subscribe(aware, route);
+    return { calls, aware };
+  }
+
+  it('tells the page below about a pushed popup and about its pop, and the popped page about its own pop', () => {
+    const { router, observer } = makeRouter();
+    void router.push('/history');
+    const history = router.top as AppRoute;
+    const page = listen(observer, history);
+    expect(page.calls).toEqual([]);
+
+    void router.pushPopup(() => null);
+    router.pop();
+    router.pop();
+    expect(page.calls).toEqual(['pushNext:Popup', 'popNext:Popup', 'pop']);
+  });
+
+  it('forgets a listener everywhere on unsubscribe', () => {
+    const { router, observer } = makeRouter();
+    const root = router.top as AppRoute;
+    void router.push('/about');
+    const about = router.top as AppRoute;
+    const a = listen(observer, root);
+    observer.subscribe(a.aware, about);
+    observer.unsubscribe(a.aware);
+    expect(observer.routeCount).toBe(0);
+    router.pop();
+    expect(a.calls).toEqual([]);
+  });
+
+  it('a standard route observer calls didPush on subscribe', () => {
+    const observer = new PageRouteObserver(true, false);
+    const { router } = makeRouter();
+    const calls: string[] = [];
+    observer.subscribe({ didPush: () => calls.push('push') }, router.top as AppRoute);
+    expect(calls).toEqual(['push']);
+  });
+});
+
+describe('the browser back button', () => {
+  it('pops the top route, and a back interceptor takes it first', async () => {
+    const { router } = makeRouter();
+    const detach = router.attachToHistory(window);
+    const popped = () => new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+    act(() => void router.push('/about'));
+    let swallow = true;
+    const remove = router.addBackInterceptor(() => swallow);
+    window.history.back();
+    await popped();
+    expect(router.top?.path).toBe('/about');
+    swallow = false;
+    remove();
+    window.history.back();
+    await popped();
+    expect(router.top?.path).toBe('/');
+    detach();
+  });
+});

@@ -1,0 +1,37 @@
+import { createRoot } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
+import { MyApp } from './app/root-view';
+import { initLocalization } from './config/localization';
+import { appContainer } from './core/container/container';
+import { installScreenAdaptation } from './core/screen/screen-util';
+import { configureDependencies } from './injection';
+import { lockPortrait } from './utils/orientation';
+import { allRouters } from './app/pages/routers';
+import { AppRouter } from './core/navigation/router';
+
+async function main(): Promise<void> {
+  configureDependencies(() => allRouters);
+  await installScreenAdaptation(window);
+  const i18n = await initLocalization();
+  void lockPortrait();
+  // Tests drive the navigator directly.
+  (window as unknown as { __muhe: unknown }).__muhe = { navigator: testNavigator(appContainer.get(AppRouter)) };
+  const root = document.getElementById('root');
+  if (!root) throw new Error('#root is missing');
+  createRoot(root).render(
+    <I18nextProvider i18n={i18n}>
+      <MyApp />
+    </I18nextProvider>,
+  );
+}
+
+function testNavigator(router: AppRouter) {
+  return {
+    push: (path: string, args?: unknown) => void router.push(path, args),
+    pop: (result?: unknown) => router.pop(result),
+    go: (path: string, args?: unknown) => router.go(path, args),
+    stack: () => router.routesOnStack.map((r) => ({ path: r.path, name: r.name, args: r.args })),
+  };
+}
+
+void main();
