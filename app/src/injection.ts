@@ -4,7 +4,7 @@ import { HomeCubit } from './bloc/home/home-cubit';
 import { KanaBloc } from './bloc/kana/kana-bloc';
 import { MetaBloc } from './bloc/meta/meta-bloc';
 import { OnboardingBloc } from './bloc/onboarding/onboarding-bloc';
-import { type Container, appContainer } from './core/container/container';
+import { appContainer, type Container } from './core/container/container';
 import { AppRouter } from './core/navigation/router';
 import { LocalStoreApi } from './data/api/local-store-api';
 import { LocalStoreRepositoryImpl } from './data/repository/local-store-repository-impl';

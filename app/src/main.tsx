@@ -1,13 +1,13 @@
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
+import { allRouters } from './app/pages/routers';
 import { MyApp } from './app/root-view';
 import { initLocalization } from './config/localization';
 import { appContainer } from './core/container/container';
+import { AppRouter } from './core/navigation/router';
 import { installScreenAdaptation } from './core/screen/screen-util';
 import { configureDependencies } from './injection';
 import { lockPortrait } from './utils/orientation';
-import { allRouters } from './app/pages/routers';
-import { AppRouter } from './core/navigation/router';
 
 async function main(): Promise<void> {
   configureDependencies(() => allRouters);

@@ -6,9 +6,7 @@ export type LogLevel = 'trace' | 'debug' | 'info' | 'warning' | 'error';
 
 const order: Record<LogLevel, number> = { trace: 0, debug: 1, info: 2, warning: 3, error: 4 };
 
-export interface LogSink {
-  (level: LogLevel, text: string): void;
-}
+export type LogSink = (level: LogLevel, text: string) => void;
 
 const consoleSink: LogSink = (level, text) => {
   const method = level === 'error' ? 'error' : level === 'warning' ? 'warn' : level === 'info' ? 'info' : 'debug';

@@ -7,6 +7,7 @@ import { StandInPage } from './stand-in-page';
 type NoArgs = Record<string, never>;
 
 const standIn = <P extends object>(title: string) =>
+  // biome-ignore lint/correctness/noComponentHookFactories: each stand-in is made once, at module level
   function StandIn(props: P) {
     return <StandInPage title={title} args={Object.keys(props).length ? props : undefined} />;
   };

@@ -22,6 +22,22 @@ function Label({ renders }: { renders: { count: number } }) {
   return <span data-testid="label">{label}</span>;
 }
 
+function Listener({ heard }: { heard: number[] }) {
+  const c = useBloc(Counter);
+  useBlocListener(c, (s) => heard.push(s.n));
+  return null;
+}
+
+function Reader({ into }: { into: { holder?: Counter } }) {
+  into.holder = useBloc(Counter);
+  return null;
+}
+
+function Orphan() {
+  useBloc(Counter);
+  return null;
+}
+
 describe('React bindings', () => {
   it('re-renders a selector only when its slice changes', () => {
     const counter = new Counter();
@@ -41,15 +57,10 @@ describe('React bindings', () => {
   it('runs a listener once per state change, not per render, in strict mode too', () => {
     const counter = new Counter();
     const heard: number[] = [];
-    function Listener() {
-      const c = useBloc(Counter);
-      useBlocListener(c, (s) => heard.push(s.n));
-      return null;
-    }
     render(
       <StrictMode>
         <BlocProvider type={Counter} value={counter}>
-          <Listener />
+          <Listener heard={heard} />
         </BlocProvider>
       </StrictMode>,
     );
@@ -72,25 +83,17 @@ describe('React bindings', () => {
     expect(created).toBe(0);
     unmount();
 
-    let made: Counter | undefined;
-    function Reader() {
-      made = useBloc(Counter);
-      return null;
-    }
+    const made: { holder?: Counter } = {};
     const second = render(
       <BlocProvider type={Counter} create={() => new Counter()}>
-        <Reader />
+        <Reader into={made} />
       </BlocProvider>,
     );
     second.unmount();
-    expect(made?.isClosed).toBe(true);
+    expect(made.holder?.isClosed).toBe(true);
   });
 
   it('fails clearly when nothing provides the holder', () => {
-    function Orphan() {
-      useBloc(Counter);
-      return null;
-    }
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Orphan />)).toThrow('No Counter provided');
   });

@@ -21,7 +21,8 @@ describe('Container', () => {
   ] as const)('a %s gives the same instance twice: %s', (_kind, register, same) => {
     const c = new Container();
     register(c);
-    expect(c.get(A) === c.get(A)).toBe(same);
+    const first = c.get(A);
+    expect(first === c.get(A)).toBe(same);
   });
 
   it('builds a lazy singleton on its first lookup only', () => {

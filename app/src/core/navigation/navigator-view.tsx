@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { AppRoute } from './route';
-import { PageRouteObserver, type PageRouteAware } from './route-observer';
+import { type PageRouteAware, PageRouteObserver } from './route-observer';
 import type { AppRouter } from './router';
 import './navigator.css';
 
