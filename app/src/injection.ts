@@ -5,10 +5,11 @@ import { KanaBloc } from './bloc/kana/kana-bloc';
 import { MetaBloc } from './bloc/meta/meta-bloc';
 import { OnboardingBloc } from './bloc/onboarding/onboarding-bloc';
 import { appContainer, type Container } from './core/container/container';
+import { HttpHanlder } from './core/http/http-hanlder';
 import { AppRouter } from './core/navigation/router';
 import { LocalStoreApi } from './data/api/local-store-api';
 import { LocalStoreRepositoryImpl } from './data/repository/local-store-repository-impl';
-import { LocalStoreRepository } from './domain/repository/local-store-repository';
+import { LocalStoreRepository, StoreKeys } from './domain/repository/local-store-repository';
 
 /**
  * The registration table, in order; eager entries are built on the spot, so an eager entry
@@ -18,7 +19,8 @@ export const ContainerSetup = {
   init(c: Container): Container {
     /* 1 */ c.registerSingleton(ConnectionCheckBloc, new ConnectionCheckBloc());
     /* 2 */ c.registerFactory(HomeCubit, () => new HomeCubit());
-    // 3 HttpHanlder, 4 KanaApiService, 5 KanaRepository
+    /* 3 */ c.registerSingleton(HttpHanlder, new HttpHanlder({ readToken: () => ContainerExtension.token }));
+    // 4 KanaApiService, 5 KanaRepository
     /* 6 */ c.registerSingleton(LocalStoreApi, new LocalStoreApi());
     /* 7 */ c.registerSingleton(LocalStoreRepository, new LocalStoreRepositoryImpl(c.get(LocalStoreApi)));
     // 8 MotionApiService, 9 MotionRepository, 10 MotionUsecase
@@ -58,5 +60,9 @@ export const ContainerExtension = {
   },
   get config(): MetaBloc {
     return appContainer.get(MetaBloc);
+  },
+  /** The stored session token, read from the store on every call. */
+  get token(): Promise<string | null> {
+    return appContainer.get(LocalStoreRepository).getString(StoreKeys.token);
   },
 };

@@ -1,0 +1,12 @@
+export { CircleView, type CircleViewProps } from './circle-view';
+export { CommonCard, type CommonCardProps } from './common-card';
+export { GradientButton, type GradientButtonProps } from './gradient-button';
+export { NumChangeWidget, type NumChangeWidgetProps } from './num-change-widget';
+export {
+  ShakeAnimationController,
+  ShakeAnimationType,
+  ShakeAnimationWidget,
+  type ShakeAnimationWidgetProps,
+  shakeCycleMs,
+  shakeKeyframes,
+} from './shake-animation-widget';

@@ -1,0 +1,38 @@
+import { App } from '@capacitor/app';
+
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+
+function defaultBaseUrl(): string {
+  // The server serves the client, so by default the API lives at the page's own origin.
+  if (env.VITE_API_BASE_URL) return env.VITE_API_BASE_URL.replace(/\/+$/, '');
+  const origin = globalThis.location?.origin;
+  return origin && origin !== 'null' ? origin : 'http://localhost:8080';
+}
+
+function wsFrom(base: string): string {
+  return `${base.replace(/^http/, 'ws')}/wss/connect`;
+}
+
+let appVersion: Promise<string> | null = null;
+
+/** Compile-time settings, read-only for the life of the process. */
+export const AppConfig = {
+  apiBaseUrl: defaultBaseUrl(),
+  get wsBaseUrl(): string {
+    return wsFrom(AppConfig.apiBaseUrl);
+  },
+  osType: 'Android',
+  AppChannel: 'oppo',
+  AppSubChannel: 'oppo',
+  AppMch: 'ls',
+  InternetCheckUrl: '',
+  /** The app's version: the platform's package information, else the build's version. Read once. */
+  get APP_VERSION(): Promise<string> {
+    if (!appVersion) {
+      appVersion = App.getInfo()
+        .then((info) => info.version)
+        .catch(() => env.VITE_APP_VERSION ?? '1.0.0');
+    }
+    return appVersion;
+  },
+};

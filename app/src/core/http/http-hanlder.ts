@@ -1,0 +1,176 @@
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+  type Method,
+} from 'axios';
+import { AppConfig } from '../../config/app-config';
+import { ServerFailure } from '../failure/failure';
+import { type FailureOr, left, right } from '../failure/failure-or';
+import { fromHttpError } from '../failure/server-failure-mapping';
+import { TransportError, type TransportErrorType } from '../failure/transport-error';
+import { UiException } from '../failure/ui-exception';
+import { logger } from '../logger';
+import { DeviceInfoCache } from './device-info';
+import { ResultData } from './result-data';
+import { trafficLog } from './traffic-log';
+
+/** Per-request options; the services pass `Options.post()` for a JSON POST. */
+export interface Options {
+  method?: Method;
+}
+
+export const Options = {
+  post: (): Options => ({ method: 'post' }),
+  get: (): Options => ({ method: 'get' }),
+};
+
+export interface HttpHanlderSettings {
+  baseUrl?: string;
+  /** The stored session token, read afresh for every request. */
+  readToken: () => Promise<string | null>;
+  deviceInfo?: DeviceInfoCache;
+  appVersion?: () => Promise<string>;
+  /** Milliseconds; connect and receive both use it (a browser cannot tell them apart). */
+  timeout?: number;
+  now?: () => number;
+}
+
+const sixtySeconds = 60_000;
+
+/** Decodes JSON only for a JSON content type; any other body stays text. */
+function decodeBody(data: unknown, headers: AxiosHeaders | undefined, status?: number): unknown {
+  if (typeof data !== 'string') return data;
+  const type = String(headers?.get?.('content-type') ?? '');
+  if (!/[/+]json\b/i.test(type)) return data === '' ? undefined : data;
+  if (data === '') return undefined;
+  try {
+    return JSON.parse(data);
+  } catch (error) {
+    // An accepted answer that claims JSON and is not JSON fails the call; an error answer keeps its text.
+    if (status !== undefined && status >= 200 && status < 300) throw error;
+    return data;
+  }
+}
+
+function transportType(error: AxiosError): TransportErrorType {
+  if (error.response) return 'badResponse';
+  const code = error.code ?? '';
+  if (code === AxiosError.ERR_CANCELED || axios.isCancel(error)) return 'cancel';
+  if (code === AxiosError.ECONNABORTED || code === AxiosError.ETIMEDOUT) return 'receiveTimeout';
+  if (/CERT|SSL|TLS|SELF_SIGNED|UNABLE_TO_VERIFY/i.test(code)) return 'badCertificate';
+  if (
+    code === AxiosError.ERR_NETWORK ||
+    /^E(CONNREFUSED|CONNRESET|NOTFOUND|HOSTUNREACH|NETUNREACH|AI_AGAIN|PIPE)$/.test(code)
+  ) {
+    return 'connectionError';
+  }
+  return 'unknown';
+}
+
+/** Turns the client's own error into the transport error that failures are built from. */
+export function toTransportError(error: AxiosError): TransportError {
+  const response = error.response;
+  return new TransportError(
+    transportType(error),
+    response ? { status: response.status, data: response.data } : undefined,
+    error.message,
+    error.config?.url,
+  );
+}
+
+/** Sets timeouts and the "vt-" headers, in their order, on every request. */
+export class HeaderInterceptors {
+  constructor(private readonly settings: HttpHanlderSettings & { deviceInfo: DeviceInfoCache }) {}
+
+  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    config.timeout = this.settings.timeout ?? sixtySeconds;
+    const now = (this.settings.now ?? Date.now)();
+    const headers = new AxiosHeaders();
+    headers.set('vt-mch', AppConfig.AppMch);
+    headers.set('vt-app', 'japanese');
+    headers.set('vt-type', 'app');
+    headers.set('vt-app-type', 'app');
+    headers.set('vt-platform', 'app');
+    headers.set('vt-app-version', await (this.settings.appVersion ?? (() => AppConfig.APP_VERSION))());
+    headers.set('vt-channel', AppConfig.AppChannel);
+    headers.set('vt-sub-channel', AppConfig.AppSubChannel);
+    headers.set('vt-os-type', AppConfig.osType);
+    headers.set('vt-timestamp', String(Math.trunc(now)));
+    const device = await this.settings.deviceInfo.get();
+    if (device) {
+      headers.set('vt-model', device.model);
+      headers.set('vt-device-brand', device.brand);
+      headers.set('vt-device-system-version', device.systemVersion);
+    }
+    const token = await this.settings.readToken();
+    if (token !== null && token !== undefined && token !== '') headers.set('Authorization', token);
+    // Whatever the request set itself (a JSON content type) comes after ours.
+    for (const [key, value] of Object.entries(config.headers?.toJSON?.() ?? {})) {
+      if (!headers.has(key) && value !== undefined && value !== null) headers.set(key, value as string);
+    }
+    config.headers = headers;
+    return config;
+  }
+}
+
+/** Wraps every accepted answer's body into a `ResultData`. */
+export const ResponseInterceptors = {
+  onResponse(response: AxiosResponse): AxiosResponse<ResultData> {
+    response.data = new ResultData(response.data);
+    return response as AxiosResponse<ResultData>;
+  },
+};
+
+/** The one client of the REST API. `request` never throws for a failed exchange. */
+export class HttpHanlder {
+  readonly client: AxiosInstance;
+
+  constructor(settings: HttpHanlderSettings) {
+    const deviceInfo = settings.deviceInfo ?? new DeviceInfoCache();
+    const headerInterceptor = new HeaderInterceptors({ ...settings, deviceInfo });
+    this.client = axios.create({
+      baseURL: settings.baseUrl ?? AppConfig.apiBaseUrl,
+      timeout: settings.timeout ?? sixtySeconds,
+      responseType: 'text',
+      // Axios parses JSON-looking text by default; only a JSON content type is decoded here.
+      transformResponse: [
+        function (this: unknown, data: unknown, headers: AxiosHeaders, status?: number) {
+          return decodeBody(data, headers, status);
+        },
+      ],
+      validateStatus: (status) => status >= 200 && status < 300,
+    });
+    // Request interceptors run last-registered first: the traffic log sees the finished headers.
+    this.client.interceptors.request.use(trafficLog.onRequest);
+    this.client.interceptors.request.use((config) => headerInterceptor.onRequest(config));
+    this.client.interceptors.response.use(ResponseInterceptors.onResponse);
+    this.client.interceptors.response.use(trafficLog.onResponse, trafficLog.onError);
+  }
+
+  async request(
+    path: string,
+    args: { data?: unknown; option?: Options; params?: Record<string, unknown> } = {},
+  ): Promise<FailureOr<ResultData>> {
+    try {
+      const response = await this.client.request<ResultData>({
+        url: path,
+        method: args.option?.method ?? 'get',
+        data: args.data,
+        params: args.params,
+        headers: new AxiosHeaders(),
+      });
+      return right(response.data);
+    } catch (error) {
+      logger.e(`HttpHanlder.request!!! ${path} ${error instanceof Error ? error.message : String(error)}`);
+      if (error instanceof AxiosError) {
+        const transport = toTransportError(error);
+        logger.e(`HttpHanlder transport!!! ${transport.type} ${transport.response?.status ?? ''}`);
+        return left(fromHttpError(transport));
+      }
+      return left(ServerFailure.unknown(UiException.exception('未知网络错误', { title: '网络错误', error })));
+    }
+  }
+}

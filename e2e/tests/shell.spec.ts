@@ -1,0 +1,71 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures.js';
+import '../support/muhe-window.js';
+
+const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
+const topRoute = (page: Page, path: string) => page.locator(`[data-route="${path}"][data-top="true"]`);
+const stackPaths = (page: Page) => page.evaluate(() => window.__muhe.navigator.stack().map((entry) => entry.path));
+
+async function shownArgs(page: Page, path: string): Promise<Record<string, unknown> | undefined> {
+  const text = await topRoute(page, path).getByTestId('stand-in-args').textContent();
+  try {
+    return JSON.parse(text ?? '');
+  } catch {
+    return undefined;
+  }
+}
+
+test.describe('app shell', () => {
+  test('starts on the splash page laid out for a 375 px wide phone', async ({ page }) => {
+    await page.goto('/');
+
+    await expect(route(page, '/')).toBeVisible();
+    await expect(route(page, '/').getByTestId('stand-in')).toBeVisible();
+    await expect
+      .poll(() =>
+        page.evaluate(() => ({
+          width: document.documentElement.clientWidth,
+          unit: getComputedStyle(document.documentElement).getPropertyValue('--u').trim(),
+        })),
+      )
+      .toEqual({ width: 375, unit: '1px' });
+  });
+
+  test('opens routes through the navigator, pops them with the back button, and carries arguments in history state only', async ({
+    page,
+  }) => {
+    await test.step('a query string in the address bar neither opens a route nor gives arguments', async () => {
+      await page.goto('/quiz?words=x');
+
+      await expect(topRoute(page, '/')).toBeVisible();
+      await expect(route(page, '/quiz')).toHaveCount(0);
+      await expect.poll(() => stackPaths(page)).toEqual(['/']);
+    });
+
+    await test.step('a splash button opens its route and the back button returns', async () => {
+      await page.goto('/');
+      await route(page, '/').getByRole('button', { name: '/chat', exact: true }).click();
+
+      await expect(topRoute(page, '/chat')).toBeVisible();
+      await expect(topRoute(page, '/')).toHaveCount(0);
+      await expect.poll(() => stackPaths(page)).toEqual(['/', '/chat']);
+
+      await page.goBack();
+
+      await expect(topRoute(page, '/')).toBeVisible();
+      await expect(route(page, '/chat')).toHaveCount(0);
+      await expect.poll(() => stackPaths(page)).toEqual(['/']);
+    });
+
+    await test.step('arguments pushed through the navigator reach the page', async () => {
+      // push resolves only when the route pops, so the promise stays in the page.
+      await page.evaluate(() => {
+        void window.__muhe.navigator.push('/quiz', { words: 'あ,い,う' });
+      });
+
+      await expect(topRoute(page, '/quiz')).toBeVisible();
+      await expect.poll(async () => (await shownArgs(page, '/quiz'))?.words).toEqual(['あ', 'い', 'う']);
+      await expect.poll(() => stackPaths(page)).toEqual(['/', '/quiz']);
+    });
+  });
+});

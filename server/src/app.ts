@@ -1,0 +1,55 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
+import type { Area } from './areas/area.js';
+import { viewArea } from './areas/view/index.js';
+import type { Database } from './db/database.js';
+import { migrate } from './db/migrate.js';
+import { seedContent } from './db/seed.js';
+import { isClientRoute, sendClientPage, serveClient } from './http/client.js';
+import { acceptEmptyJson, installErrorShape, sendError } from './http/errors.js';
+import type { Settings } from './settings.js';
+
+/** Every REST family, in the order they are registered. A new area is one more line here. */
+export const areas: readonly Area[] = [viewArea];
+
+export interface AppOptions {
+  db: Database;
+  settings: Settings;
+  /** Fastify's logger options; off unless given. */
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** Fastify logs one line per interface when listening; `main.ts` logs its own single line instead. */
+class ServerLog extends LogController {
+  override serverListening(): void {}
+}
+
+/** Brings a database up to date: migrations, then every area's content. */
+export function prepareDatabase(db: Database): void {
+  migrate(db);
+  seedContent(
+    db,
+    areas.flatMap((area) => area.seeders ?? []),
+  );
+}
+
+/** Builds the server without listening: tests use `inject`, `main.ts` calls `listen`. */
+export function buildApp({ db, settings, logger = false }: AppOptions): FastifyInstance {
+  const app = Fastify({
+    logger,
+    logController: new ServerLog({ disableRequestLogging: true }),
+    frameworkErrors: (_error, _request, reply) => sendError(reply, 400, 400, '请求地址无效'),
+  });
+
+  installErrorShape(app);
+  acceptEmptyJson(app);
+  app.setNotFoundHandler((request, reply) => {
+    if (isClientRoute(request)) return sendClientPage(reply, settings.staticDir);
+    return sendError(reply, 404, 404, request.url.startsWith('/rest/') ? '接口不存在' : '资源不存在');
+  });
+
+  serveClient(app, settings.staticDir);
+  for (const area of areas) {
+    app.register(area.routes, { prefix: '/rest', db, settings });
+  }
+  return app;
+}

@@ -1,0 +1,42 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+const NOT_BUILT =
+  '沐禾日语的网页客户端还没有构建。请在仓库根目录运行 npm run build，或用 npm start 启动（会自动构建）。';
+
+/** Vite's output names: `assets/<name>-<8-character hash>.<ext>`; anything else may change under the same name. */
+const HASHED_ASSET = /^assets\/[^/]+-[\w-]{8}\.\w+$/;
+const FILE_NAME = /\.\w+$/;
+
+/** Serves the built client at `/` from `staticDir`, which may not exist yet. */
+export function serveClient(app: FastifyInstance, staticDir: string): void {
+  app.register(fastifyStatic, {
+    root: staticDir,
+    cacheControl: false,
+    dotfiles: 'ignore',
+    setHeaders(res, file) {
+      const name = path.relative(staticDir, file).split(path.sep).join('/');
+      res.setHeader('cache-control', HASHED_ASSET.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+}
+
+function isServerPath(pathname: string): boolean {
+  return /^\/(rest|storage)(\/|$)/.test(pathname);
+}
+
+/** A page of the client's own navigation: a GET outside the server's paths that does not name a file. */
+export function isClientRoute(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const pathname = request.url.split('?', 1)[0]!;
+  return !isServerPath(pathname) && !FILE_NAME.test(pathname);
+}
+
+export function sendClientPage(reply: FastifyReply, staticDir: string): FastifyReply {
+  if (!existsSync(path.join(staticDir, 'index.html'))) {
+    return reply.code(200).type('text/plain; charset=utf-8').send(NOT_BUILT);
+  }
+  return reply.code(200).sendFile('index.html');
+}

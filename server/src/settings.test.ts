@@ -1,0 +1,44 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadSettings } from './settings.js';
+
+describe('loadSettings', () => {
+  it('runs on one machine with no settings at all', () => {
+    expect(loadSettings({}, '/srv/muhe')).toEqual({
+      port: 8080,
+      host: '0.0.0.0',
+      dataDir: '/srv/muhe/data',
+      databaseFile: '/srv/muhe/data/muhe.sqlite',
+      objectsDir: '/srv/muhe/data/objects',
+      publicUrl: 'http://localhost:8080',
+      staticDir: path.resolve(import.meta.dirname, '../../app/dist'),
+      nodeEnv: 'development',
+      logLevel: 'info',
+    });
+  });
+
+  it('reads the environment, resolving paths against the working directory', () => {
+    const settings = loadSettings(
+      { PORT: '9000', DATA_DIR: '../state', STATIC_DIR: 'web', PUBLIC_URL: 'https://muhe.example.com/', HOST: '' },
+      '/srv/muhe',
+    );
+    expect(settings).toMatchObject({
+      port: 9000,
+      host: '0.0.0.0',
+      databaseFile: '/srv/state/muhe.sqlite',
+      staticDir: '/srv/muhe/web',
+      publicUrl: 'https://muhe.example.com',
+    });
+    expect(loadSettings({ PORT: '9000' }).publicUrl).toBe('http://localhost:9000');
+  });
+
+  it.each([
+    [{ PORT: 'abc' }, 'PORT="abc" must be an integer from 0 to 65535'],
+    [{ PORT: '65536' }, 'PORT="65536" must be an integer from 0 to 65535'],
+    [{ PORT: '80.5' }, 'PORT="80.5" must be an integer from 0 to 65535'],
+    [{ PUBLIC_URL: 'localhost:8080' }, 'PUBLIC_URL="localhost:8080" must be an http:// or https:// address'],
+    [{ NODE_ENV: 'prod' }, 'NODE_ENV="prod" must be development, production or test'],
+  ])('refuses %j', (env, message) => {
+    expect(() => loadSettings(env)).toThrow(message);
+  });
+});
