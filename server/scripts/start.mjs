@@ -20,7 +20,7 @@ function run(command, args) {
       console.error(`沐禾日语: cannot run ${command}: ${error.message}`);
       resolve(1);
     });
-    child.on('exit', (code, signal) => resolve(code ?? (signal ? 128 : 1)));
+    child.on('exit', (code) => resolve(code ?? 1));
   });
 }
 

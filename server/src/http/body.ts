@@ -26,8 +26,9 @@ function sizeRule(issue: Issue & { code: 'too_small' | 'too_big' }): string {
     if (small && limit === 1) return '不能为空';
     return small ? `长度不能少于 ${limit} 个字符` : `长度不能超过 ${limit} 个字符`;
   }
-  if (issue.origin === 'array' || issue.origin === 'set')
+  if (issue.origin === 'array' || issue.origin === 'set') {
     return small ? `至少要有 ${limit} 项` : `最多只能有 ${limit} 项`;
+  }
   if (issue.inclusive === false) return small ? `必须大于 ${limit}` : `必须小于 ${limit}`;
   return small ? `不能小于 ${limit}` : `不能大于 ${limit}`;
 }
