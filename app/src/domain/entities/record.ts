@@ -341,23 +341,27 @@ export function deepHash(value: unknown): number {
     }
   };
   const walk = (v: unknown): void => {
-    if (v === null || v === undefined) return mix('∅');
-    if (Array.isArray(v)) {
+    if (v === null || v === undefined) {
+      mix('∅');
+    } else if (Array.isArray(v)) {
       mix('[');
       for (const e of v) walk(e);
-      return mix(']');
-    }
-    if (typeof v === 'object') {
+      mix(']');
+    } else if (typeof v === 'object') {
       const hashed = (v as { hashCode?: unknown }).hashCode;
-      if (typeof hashed === 'number') return mix(`#${hashed}`);
+      if (typeof hashed === 'number') {
+        mix(`#${hashed}`);
+        return;
+      }
       mix('{');
       for (const k of Object.keys(v).sort()) {
         mix(k);
         walk((v as JsonMap)[k]);
       }
-      return mix('}');
+      mix('}');
+    } else {
+      mix(`${typeof v}:${String(v)}`);
     }
-    mix(`${typeof v}:${String(v)}`);
   };
   walk(value);
   return h >>> 0;
