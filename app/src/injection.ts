@@ -7,37 +7,66 @@ import { OnboardingBloc } from './bloc/onboarding/onboarding-bloc';
 import { appContainer, type Container } from './core/container/container';
 import { HttpHanlder } from './core/http/http-hanlder';
 import { AppRouter } from './core/navigation/router';
-import { LocalStoreApi } from './data/api/local-store-api';
+import { AuthApiService } from './data/api/auth-api-service';
+import { ConfigApiService, UtilApiService } from './data/api/config-api-service';
+import { LocalStoreApi, type PreferencesPort } from './data/api/local-store-api';
+import { AuthRepositoryImpl } from './data/repository/auth-repository-impl';
+import { ConfigRepositoryImpl, UtilRepositoryImpl } from './data/repository/config-repository-impl';
 import { LocalStoreRepositoryImpl } from './data/repository/local-store-repository-impl';
-import { LocalStoreRepository, StoreKeys } from './domain/repository/local-store-repository';
+import { type AuthEntity, AuthEntityExttension } from './domain/entities/auth-entity';
+import { AuthRepository } from './domain/repository/auth-repository';
+import { ConfigRepository, UtilRepository } from './domain/repository/config-repository';
+import { LocalStoreRepository } from './domain/repository/local-store-repository';
+import { AuthUseCase } from './domain/usecases/auth-use-case';
+import { MetaUseCase } from './domain/usecases/meta-use-case';
+import { ConfigUtil } from './utils/config-util';
 
 /**
  * The registration table, in order; eager entries are built on the spot, so an eager entry
  * only uses entries above it. Rows without a class yet keep their number in the comments.
  */
+export interface PlatformOverrides {
+  /** The key-value store underneath `LocalStoreApi` (tests use a memory one). */
+  preferences?: PreferencesPort;
+  /** The API's base address, when it is not the page's own origin. */
+  apiBaseUrl?: string;
+}
+
 export const ContainerSetup = {
-  init(c: Container): Container {
+  init(c: Container, platform: PlatformOverrides = {}): Container {
     /* 1 */ c.registerSingleton(ConnectionCheckBloc, new ConnectionCheckBloc());
     /* 2 */ c.registerFactory(HomeCubit, () => new HomeCubit());
-    /* 3 */ c.registerSingleton(HttpHanlder, new HttpHanlder({ readToken: () => ContainerExtension.token }));
+    /* 3 */ c.registerSingleton(
+      HttpHanlder,
+      new HttpHanlder({ baseUrl: platform.apiBaseUrl, readToken: () => c.get(AuthUseCase).getAuthToken() }),
+    );
     // 4 KanaApiService, 5 KanaRepository
-    /* 6 */ c.registerSingleton(LocalStoreApi, new LocalStoreApi());
+    /* 6 */ c.registerSingleton(LocalStoreApi, new LocalStoreApi(platform.preferences));
     /* 7 */ c.registerSingleton(LocalStoreRepository, new LocalStoreRepositoryImpl(c.get(LocalStoreApi)));
     // 8 MotionApiService, 9 MotionRepository, 10 MotionUsecase
     /* 11 */ c.registerFactory(OnboardingBloc, () => new OnboardingBloc());
     // 12 PermissionUtils, 13 RecorderBloc, 14 SubtitleBloc, 15 TemplateApiService, 16 TemplateRepository,
-    // 17 TemplateUseCase, 18 TopicBloc, 19 UtilApiService, 20 UtilRepository, 21 AudioApiService,
-    // 22 AudioRepository, 23 AuthApiService, 24 AuthRepository, 25 AuthUseCase, 26 ChatApiService,
-    // 27 ChatRepository, 28 GetHomeActionImpl, 29 ConfigApiService, 30 ConfigRepository, 31 ConfigUtil,
+    // 17 TemplateUseCase, 18 TopicBloc
+    /* 19 */ c.registerSingleton(UtilApiService, new UtilApiService(c.get(HttpHanlder)));
+    /* 20 */ c.registerSingleton(UtilRepository, new UtilRepositoryImpl(c.get(UtilApiService)));
+    // 21 AudioApiService, 22 AudioRepository
+    /* 23 */ c.registerSingleton(AuthApiService, new AuthApiService(c.get(HttpHanlder)));
+    /* 24 */ c.registerSingleton(AuthRepository, new AuthRepositoryImpl(c.get(AuthApiService), c.get(LocalStoreApi)));
+    /* 25 */ c.registerSingleton(AuthUseCase, new AuthUseCase(c.get(AuthRepository), c.get(LocalStoreRepository)));
+    // 26 ChatApiService, 27 ChatRepository, 28 GetHomeActionImpl
+    /* 29 */ c.registerSingleton(ConfigApiService, new ConfigApiService(c.get(HttpHanlder)));
+    /* 30 */ c.registerSingleton(ConfigRepository, new ConfigRepositoryImpl(c.get(ConfigApiService)));
+    /* 31 */ c.registerSingleton(ConfigUtil, new ConfigUtil(c.get(LocalStoreRepository)));
     // 32 ConversationUseCase, 33 CourseApiService, 34 CourseRepository, 35 GetCourseTemplateListImpl,
     // 36 DictionaryApiService, 37 DictionaryRepository, 38 DictionaryUseCase, 39 FetchActiveConversationsImpl,
-    // 40 FetchFinishedConversationsImpl, 41 FinishedConversationBloc, 42 KanaUseCase, 43 MetaUseCase,
+    // 40 FetchFinishedConversationsImpl, 41 FinishedConversationBloc, 42 KanaUseCase
+    /* 43 */ c.registerSingleton(MetaUseCase, new MetaUseCase(c.get(ConfigRepository), c.get(ConfigUtil)));
     // 44 QuizBloc, 45 ReadUseCase, 46 WordBloc, 47 ActiveConversationBloc, 48 AudioUseCase
-    /* 49 */ c.registerSingleton(AuthBloc, new AuthBloc());
+    /* 49 */ c.registerSingleton(AuthBloc, new AuthBloc(c.get(AuthUseCase)));
     // 50 ChatUseCase, 51 GetPageCourseConfigImpl, 52 FetchUserSentencesRepositoryImpl,
     // 53 FetchUserWordsRepositoryImpl
     /* 54 */ c.registerSingleton(KanaBloc, new KanaBloc());
-    /* 55 */ c.registerSingleton(MetaBloc, new MetaBloc(c.get(AuthBloc)));
+    /* 55 */ c.registerSingleton(MetaBloc, new MetaBloc(c.get(AuthBloc), c.get(MetaUseCase)));
     // 56 ReadBloc, 57 AudioBloc, 58 ChatBloc
     return c;
   },
@@ -47,22 +76,45 @@ export const ContainerSetup = {
  * Fills the app's container once, before any view exists. The router is looked up by its type
  * and built lazily; `loadRouter` keeps the route table (and every page) out of this module.
  */
-export function configureDependencies(loadRouter: () => AppRouter, container: Container = appContainer): Container {
-  ContainerSetup.init(container);
+export function configureDependencies(
+  loadRouter: () => AppRouter,
+  container: Container = appContainer,
+  platform: PlatformOverrides = {},
+): Container {
+  ContainerSetup.init(container, platform);
   /* 59 */ container.registerLazySingleton(AppRouter, loadRouter);
   return container;
 }
 
-/** Session shortcuts for pages and dialogs. */
+/** Session shortcuts for pages, dialogs and services without a view. */
 export const ContainerExtension = {
   get authBloc(): AuthBloc {
     return appContainer.get(AuthBloc);
+  },
+  /** The signed-in user, or null before the first login. */
+  get auth(): AuthEntity | null {
+    return appContainer.get(AuthBloc).auth;
   },
   get config(): MetaBloc {
     return appContainer.get(MetaBloc);
   },
   /** The stored session token, read from the store on every call. */
   get token(): Promise<string | null> {
-    return appContainer.get(LocalStoreRepository).getString(StoreKeys.token);
+    return appContainer.get(AuthUseCase).getAuthToken();
+  },
+  get isPhoneBinded(): boolean {
+    const user = ContainerExtension.auth;
+    return user ? AuthEntityExttension.isPhoneBinded(user) : false;
+  },
+  get isWechatBinded(): boolean {
+    const user = ContainerExtension.auth;
+    return user ? AuthEntityExttension.isWechatBinded(user) : false;
+  },
+  get isAppleBinded(): boolean {
+    const user = ContainerExtension.auth;
+    return user ? AuthEntityExttension.isAppleBinded(user) : false;
+  },
+  get isUserRegistered(): boolean {
+    return ContainerExtension.isPhoneBinded || ContainerExtension.isWechatBinded || ContainerExtension.isAppleBinded;
   },
 };

@@ -1,9 +1,11 @@
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
+import { installFailureUi } from './app/failure-ui';
 import { allRouters } from './app/pages/routers';
 import { MyApp } from './app/root-view';
 import { initLocalization } from './config/localization';
 import { appContainer } from './core/container/container';
+import { HttpHanlder, Options } from './core/http/http-hanlder';
 import { AppRouter } from './core/navigation/router';
 import { installScreenAdaptation } from './core/screen/screen-util';
 import { configureDependencies } from './injection';
@@ -11,11 +13,15 @@ import { lockPortrait } from './utils/orientation';
 
 async function main(): Promise<void> {
   configureDependencies(() => allRouters);
+  installFailureUi();
   await installScreenAdaptation(window);
   const i18n = await initLocalization();
   void lockPortrait();
-  // Tests drive the navigator directly.
-  (window as unknown as { __muhe: unknown }).__muhe = { navigator: testNavigator(appContainer.get(AppRouter)) };
+  // Tests drive the navigator and the HTTP client directly.
+  (window as unknown as { __muhe: unknown }).__muhe = {
+    navigator: testNavigator(appContainer.get(AppRouter)),
+    request: testRequest,
+  };
   const root = document.getElementById('root');
   if (!root) throw new Error('#root is missing');
   createRoot(root).render(
@@ -32,6 +38,13 @@ function testNavigator(router: AppRouter) {
     go: (path: string, args?: unknown) => router.go(path, args),
     stack: () => router.routesOnStack.map((r) => ({ path: r.path, name: r.name, args: r.args })),
   };
+}
+
+/** One POST through a fresh client without a session, as a service would send it; tells which side came back. */
+async function testRequest(baseUrl: string, path: string): Promise<{ ok: boolean; failure: string | null }> {
+  const http = new HttpHanlder({ baseUrl, readToken: async () => null });
+  const result = await http.request(path, { data: {}, option: Options.post() });
+  return result.isLeft ? { ok: false, failure: result.failure.variant } : { ok: true, failure: null };
 }
 
 void main();

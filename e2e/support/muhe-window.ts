@@ -12,8 +12,19 @@ export interface TestNavigator {
   stack(): StackEntry[];
 }
 
+/** Which side a request through the app's HTTP client came back with. */
+export interface TestRequestResult {
+  ok: boolean;
+  /** The failure's variant, such as "ServerFailure.common". */
+  failure: string | null;
+}
+
 declare global {
   interface Window {
-    __muhe: { navigator: TestNavigator };
+    __muhe: {
+      navigator: TestNavigator;
+      /** One POST of `{}` to `baseUrl` + `path` through a fresh client without a session. */
+      request(baseUrl: string, path: string): Promise<TestRequestResult>;
+    };
   }
 }

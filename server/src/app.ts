@@ -50,6 +50,7 @@ export function buildApp({ db, settings, logger = false }: AppOptions): FastifyI
   serveClient(app, settings.staticDir);
   for (const area of areas) {
     app.register(area.routes, { prefix: '/rest', db, settings });
+    if (area.rootRoutes) app.register(area.rootRoutes, { db, settings });
   }
   return app;
 }

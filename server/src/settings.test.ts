@@ -14,6 +14,7 @@ describe('loadSettings', () => {
       staticDir: path.resolve(import.meta.dirname, '../../app/dist'),
       nodeEnv: 'development',
       logLevel: 'info',
+      aiTimeoutMs: 20000,
     });
   });
 
@@ -30,6 +31,9 @@ describe('loadSettings', () => {
       publicUrl: 'https://muhe.example.com',
     });
     expect(loadSettings({ PORT: '9000' }).publicUrl).toBe('http://localhost:9000');
+    expect(
+      loadSettings({ AI_BASE_URL: 'https://ai.example.com/v1/', AI_MODEL: 'qwen-plus', AI_TIMEOUT_MS: '5000' }),
+    ).toMatchObject({ aiBaseUrl: 'https://ai.example.com/v1', aiModel: 'qwen-plus', aiTimeoutMs: 5000 });
   });
 
   it.each([
@@ -38,6 +42,11 @@ describe('loadSettings', () => {
     [{ PORT: '80.5' }, 'PORT="80.5" must be an integer from 0 to 65535'],
     [{ PUBLIC_URL: 'localhost:8080' }, 'PUBLIC_URL="localhost:8080" must be an http:// or https:// address'],
     [{ NODE_ENV: 'prod' }, 'NODE_ENV="prod" must be development, production or test'],
+    [{ SMS_DEV_CODE: '12345' }, 'SMS_DEV_CODE=(hidden) must be four digits'],
+    [{ SMS_DEV_CODE: '1234', NODE_ENV: 'production' }, 'SMS_DEV_CODE must not be set when NODE_ENV=production'],
+    [{ WECHAT_APP_ID: 'wx1' }, 'WECHAT_APP_ID and WECHAT_APP_SECRET must be set together'],
+    [{ AI_BASE_URL: 'https://ai.example.com/v1' }, 'AI_BASE_URL and AI_MODEL must be set together'],
+    [{ AI_TIMEOUT_MS: '500' }, 'AI_TIMEOUT_MS="500" must be a number of milliseconds from 1000 to 999999'],
   ])('refuses %j', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

@@ -31,7 +31,41 @@ const environment = z.object({
     .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
     .default('info')
     .describe('fatal, error, warn, info, debug, trace or silent'),
+  SMS_DEV_CODE: z
+    .string()
+    .regex(/^\d{4}$/)
+    .optional()
+    .describe('four digits'),
+  SMS_WEBHOOK_URL: z
+    .url({ protocol: /^https?$/ })
+    .optional()
+    .describe('an http:// or https:// address'),
+  SMS_WEBHOOK_TOKEN: z.string().optional().describe('a text'),
+  WECHAT_APP_ID: z.string().optional().describe('a text'),
+  WECHAT_APP_SECRET: z.string().optional().describe('a text'),
+  AI_BASE_URL: z
+    .url({ protocol: /^https?$/ })
+    .optional()
+    .describe('an http:// or https:// address'),
+  AI_API_KEY: z.string().optional().describe('a text'),
+  AI_MODEL: z.string().optional().describe('a model name'),
+  AI_TIMEOUT_MS: z
+    .string()
+    .regex(/^\d{1,6}$/)
+    .transform(Number)
+    .refine((ms) => ms >= 1000)
+    .default(20000)
+    .describe('a number of milliseconds from 1000 to 999999'),
 });
+
+/** Values never repeated in a start-up failure. */
+const SECRETS: ReadonlySet<string> = new Set(['SMS_DEV_CODE', 'SMS_WEBHOOK_TOKEN', 'WECHAT_APP_SECRET', 'AI_API_KEY']);
+
+/** Settings that only make sense together: each list is all given or none. */
+const TOGETHER: readonly (readonly (keyof typeof environment.shape)[])[] = [
+  ['WECHAT_APP_ID', 'WECHAT_APP_SECRET'],
+  ['AI_BASE_URL', 'AI_MODEL'],
+];
 
 export interface Settings {
   readonly port: number;
@@ -46,6 +80,24 @@ export interface Settings {
   readonly staticDir: string;
   readonly nodeEnv: 'development' | 'production' | 'test';
   readonly logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+  /**
+   * Development mode of the SMS login when no SMS service is configured: every code "sent" is this one.
+   * Refused in production.
+   */
+  readonly smsDevCode?: string;
+  /** An SMS relay that receives `{"phone", "code"}` and texts it; with it, codes are random. */
+  readonly smsWebhookUrl?: string;
+  /** Sent to the relay as `Authorization: Bearer <token>`. */
+  readonly smsWebhookToken?: string;
+  /** The WeChat open-platform app that exchanges login codes; WeChat login is off without both. */
+  readonly wechatAppId?: string;
+  readonly wechatAppSecret?: string;
+  /** An OpenAI-compatible API (`<aiBaseUrl>/chat/completions`), without a trailing slash; AI answers are offline without it. */
+  readonly aiBaseUrl?: string;
+  readonly aiApiKey?: string;
+  readonly aiModel?: string;
+  /** How long one AI request may take. */
+  readonly aiTimeoutMs: number;
 }
 
 export class SettingsError extends Error {
@@ -60,11 +112,21 @@ export function loadSettings(source: NodeJS.ProcessEnv = process.env, cwd: strin
   if (!result.success) {
     const problems = [...new Set(result.error.issues.map((issue) => String(issue.path[0])))].map((key) => {
       const expected = environment.shape[key as keyof typeof environment.shape].description;
-      return `${key}=${JSON.stringify(given[key])} must be ${expected}`;
+      const value = SECRETS.has(key) ? '(hidden)' : JSON.stringify(given[key]);
+      return `${key}=${value} must be ${expected}`;
     });
     throw new SettingsError(`Invalid settings: ${problems.join('; ')}`);
   }
   const env = result.data;
+  for (const keys of TOGETHER) {
+    const present = keys.filter((key) => env[key] !== undefined);
+    if (present.length > 0 && present.length < keys.length) {
+      throw new SettingsError(`Invalid settings: ${keys.join(' and ')} must be set together`);
+    }
+  }
+  if (env.SMS_DEV_CODE !== undefined && env.NODE_ENV === 'production') {
+    throw new SettingsError('Invalid settings: SMS_DEV_CODE must not be set when NODE_ENV=production');
+  }
   const dataDir = path.resolve(cwd, env.DATA_DIR);
   return {
     port: env.PORT,
@@ -76,5 +138,14 @@ export function loadSettings(source: NodeJS.ProcessEnv = process.env, cwd: strin
     staticDir: env.STATIC_DIR === undefined ? DEFAULT_STATIC_DIR : path.resolve(cwd, env.STATIC_DIR),
     nodeEnv: env.NODE_ENV,
     logLevel: env.LOG_LEVEL,
+    smsDevCode: env.SMS_DEV_CODE,
+    smsWebhookUrl: env.SMS_WEBHOOK_URL,
+    smsWebhookToken: env.SMS_WEBHOOK_TOKEN,
+    wechatAppId: env.WECHAT_APP_ID,
+    wechatAppSecret: env.WECHAT_APP_SECRET,
+    aiBaseUrl: env.AI_BASE_URL?.replace(/\/+$/, ''),
+    aiApiKey: env.AI_API_KEY,
+    aiModel: env.AI_MODEL,
+    aiTimeoutMs: env.AI_TIMEOUT_MS,
   };
 }

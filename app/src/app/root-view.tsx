@@ -8,6 +8,7 @@ import { Lazy, MultiBlocProvider } from '../core/bloc/react';
 import { appContainer } from '../core/container/container';
 import { NavigatorView } from '../core/navigation/navigator-view';
 import { AppRouter } from '../core/navigation/router';
+import { OverlayHost } from '../core/overlay/overlay-host';
 import { ThemeBloc } from '../theme/theme-bloc';
 import { ThemeScope } from '../theme/theme-scope';
 import './root-view.css';
@@ -27,7 +28,7 @@ const provided = {
   kana: new Lazy(() => appContainer.get(KanaBloc)),
 };
 
-/** The root view: the global holders, the theme and the navigator. */
+/** The root view: the global holders, the theme, the navigator and the overlay above it. */
 export function MyApp() {
   const router = appContainer.get(AppRouter);
   const { t } = useTranslation();
@@ -51,6 +52,7 @@ export function MyApp() {
       <ThemeScope>
         <div className="app-frame">
           <NavigatorView router={router} />
+          <OverlayHost backButton={router} />
         </div>
       </ThemeScope>
     </MultiBlocProvider>

@@ -13,6 +13,8 @@ export interface Area {
   readonly name: string;
   /** Declares the routes with their paths below `/rest`, e.g. `app.post('/user/login/guest', ...)`. */
   readonly routes: FastifyPluginAsync<AreaOptions>;
+  /** Routes outside `/rest` at their full paths, such as stored pictures (`/storage/...`) or static pages. */
+  readonly rootRoutes?: FastifyPluginAsync<AreaOptions>;
   /** Content this area loads from `server/content/` on every start. */
   readonly seeders?: readonly Seeder[];
 }

@@ -2,6 +2,7 @@ import { logger } from '../../core/logger';
 import type { NavigatorObserver, RouteArguments } from '../../core/navigation/route';
 import { PageRouteObserver } from '../../core/navigation/route-observer';
 import { AppRouter, type RouteDefinition } from '../../core/navigation/router';
+import { toastRouteObserver } from '../../core/overlay/overlay';
 import { Util } from '../../utils/util';
 import { optionalBool, requireMap, requireText } from './route-arguments';
 import { NotFoundPage, RouteErrorPage } from './route-pages';
@@ -96,7 +97,7 @@ export function createRouter(observers: NavigatorObserver[]): AppRouter {
 }
 
 /** The app's one router, with its observers in order. */
-export const allRouters = createRouter([PageRouteObserver.pageRouteObserver, Util.routeObserver]);
+export const allRouters = createRouter([toastRouteObserver, PageRouteObserver.pageRouteObserver, Util.routeObserver]);
 
 /** The router's navigator, for dialogs that run outside any page; null before the app has started. */
 export const NavigationService = {

@@ -1,21 +1,157 @@
+import { AppConfig } from '../../config/app-config';
 import { Bloc } from '../../core/bloc/bloc';
+import { appContainer } from '../../core/container/container';
+import type { Failure } from '../../core/failure/failure';
+import type { FailureOr } from '../../core/failure/failure-or';
+import { textForm } from '../../core/failure/ui-exception';
+import { logger } from '../../core/logger';
+import { showErrorToast, showSuccessToast } from '../../core/ui/toast';
+import type { AuthEntity } from '../../domain/entities/auth-entity';
+import type { AuthUseCase } from '../../domain/usecases/auth-use-case';
+import { UMengUtil } from '../../plugins/analytics/umeng-util';
+import { getDeviceInfo } from '../../utils/device-util';
+import { MetaBloc } from '../meta/meta-bloc';
 
-// The session holder grows with the account services; for now it knows only that the app started.
+type Variant<T extends string, F = object> = { readonly type: T } & Readonly<F>;
 
-export type AuthEvent = { type: 'appStart' };
+export type AuthEvent =
+  | Variant<'appStart'>
+  | Variant<'authUserAgreedEvent'>
+  | Variant<'loginGuestEvent'>
+  | Variant<'sendSmsEvent', { phone: string }>
+  | Variant<'loginSmsEvent', { phone: string; code: string }>
+  | Variant<'bindSms', { phone: string; code: string }>
+  | Variant<'unbindSms', { phone: string; code: string }>
+  | Variant<'loginWechat', { code: string }>
+  | Variant<'bindWechat', { code: string }>
+  | Variant<'unbindWechat'>
+  | Variant<'updateUserInfo', { data: Record<string, unknown> }>
+  | Variant<'cancel'>
+  | Variant<'getUserInfo'>
+  | Variant<'matchUser'>;
+
 export const AuthEvent = {
   appStart: (): AuthEvent => ({ type: 'appStart' }),
+  authUserAgreedEvent: (): AuthEvent => ({ type: 'authUserAgreedEvent' }),
+  loginGuestEvent: (): AuthEvent => ({ type: 'loginGuestEvent' }),
+  sendSmsEvent: (phone: string): AuthEvent => ({ type: 'sendSmsEvent', phone }),
+  loginSmsEvent: (phone: string, code: string): AuthEvent => ({ type: 'loginSmsEvent', phone, code }),
+  bindSms: (phone: string, code: string): AuthEvent => ({ type: 'bindSms', phone, code }),
+  unbindSms: (phone: string, code: string): AuthEvent => ({ type: 'unbindSms', phone, code }),
+  loginWechat: (code: string): AuthEvent => ({ type: 'loginWechat', code }),
+  bindWechat: (code: string): AuthEvent => ({ type: 'bindWechat', code }),
+  unbindWechat: (): AuthEvent => ({ type: 'unbindWechat' }),
+  updateUserInfo: (data: Record<string, unknown>): AuthEvent => ({ type: 'updateUserInfo', data }),
+  cancel: (): AuthEvent => ({ type: 'cancel' }),
+  getUserInfo: (): AuthEvent => ({ type: 'getUserInfo' }),
+  matchUser: (): AuthEvent => ({ type: 'matchUser' }),
+  text(event: AuthEvent): string {
+    const { type, ...fields } = event;
+    return textForm(`AuthEvent.${type}`, Object.entries(fields));
+  },
 };
 
-export type AuthState = { type: 'init' } | { type: 'started' };
+export type AuthState =
+  Variant<'init'> | Variant<'needAgreement'> | Variant<'needLogin'> | Variant<'loggedIn', { auth: AuthEntity }>;
+
 export const AuthState = {
   init: (): AuthState => ({ type: 'init' }),
-  started: (): AuthState => ({ type: 'started' }),
+  needAgreement: (): AuthState => ({ type: 'needAgreement' }),
+  needLogin: (): AuthState => ({ type: 'needLogin' }),
+  loggedIn: (auth: AuthEntity): AuthState => ({ type: 'loggedIn', auth }),
+  text(state: AuthState): string {
+    const { type, ...fields } = state;
+    return textForm(`AuthState.${type}`, Object.entries(fields));
+  },
 };
 
+/** The session: the signed-in user for the whole app, and the account operations as states. */
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
-  constructor() {
+  auth: AuthEntity | null = null;
+  isFirst = false;
+
+  constructor(private readonly authUseCase: AuthUseCase) {
     super(AuthState.init());
-    this.on('appStart', (_event, emit) => emit(AuthState.started()));
+    this.on('appStart', () => this._init());
+    this.on('authUserAgreedEvent', () => this._onAgreed());
+    this.on('loginGuestEvent', () => this._onGuestLogin());
+    this.on('sendSmsEvent', (e) => this._onSendSms(e.phone));
+    this.on('loginSmsEvent', (e) => this.signIn(this.authUseCase.loginSms(e.phone, e.code), '手机号登录成功'));
+    this.on('bindSms', (e) => this.signIn(this.authUseCase.bindSms(e.phone, e.code), '手机号绑定成功'));
+    this.on('unbindSms', (e) => this.signIn(this.authUseCase.unbindSms(e.phone, e.code), '已解除手机号绑定'));
+    this.on('loginWechat', (e) => this.signIn(this.authUseCase.loginWechat(e.code), '已登录微信账户'));
+    this.on('bindWechat', (e) => this.signIn(this.authUseCase.bindWechat(e.code), '微信账户绑定成功'));
+    this.on('unbindWechat', () => this.signIn(this.authUseCase.unbindWechat(), '已解除微信绑定'));
+    this.on('updateUserInfo', (e) => this.signIn(this.authUseCase.updateUserInfo(e.data), '修改成功'));
+    this.on('cancel', () => this._onCancel());
+    this.on('getUserInfo', () => this._onGetUserInfo());
+    this.on('matchUser', () => this._onMatchUser());
+  }
+
+  private async _init(): Promise<void> {
+    this.isFirst = await this.authUseCase.isFirstEntry();
+    this.emit(this.isFirst ? AuthState.needAgreement() : AuthState.needLogin());
+  }
+
+  private async _onAgreed(): Promise<void> {
+    await this.authUseCase.updateFirstEntry();
+    this.emit(AuthState.needLogin());
+  }
+
+  private async _onGuestLogin(): Promise<void> {
+    const result = await this.authUseCase.call();
+    if (result.isLeft) return showErrorToast(result.failure);
+    const user = result.value;
+    if (this.authUseCase.isSuperseded(user)) return;
+    const previous = this.auth?.refid;
+    if (previous) void UMengUtil.removeAlias(previous);
+    this.auth = user;
+    if (user.refid) void UMengUtil.setAlias(user.refid);
+    this.emit(AuthState.loggedIn(user));
+  }
+
+  private async _onSendSms(phone: string): Promise<void> {
+    const result = await this.authUseCase.sendSmsCode(phone);
+    if (result.isLeft) showErrorToast(result.failure);
+    else showSuccessToast('发送验证码成功');
+  }
+
+  private async signIn(operation: Promise<FailureOr<AuthEntity>>, success: string): Promise<void> {
+    const result = await operation;
+    if (result.isLeft) return showErrorToast(result.failure);
+    if (this.authUseCase.isSuperseded(result.value)) return;
+    this.auth = result.value;
+    showSuccessToast(success);
+    this.emit(AuthState.loggedIn(result.value));
+  }
+
+  private async _onCancel(): Promise<void> {
+    const result = await this.authUseCase.cancel();
+    if (result.isLeft) return showErrorToast(result.failure);
+    this.auth = null;
+    showSuccessToast('注销成功');
+    this.emit(AuthState.needLogin());
+  }
+
+  private async _onGetUserInfo(): Promise<void> {
+    const result = await this.authUseCase.getUserInfo();
+    if (result.isLeft || this.authUseCase.isSuperseded(result.value)) return;
+    this.auth = result.value;
+    this.emit(AuthState.loggedIn(result.value));
+  }
+
+  private async _onMatchUser(): Promise<void> {
+    const review = appContainer.isRegistered(MetaBloc) ? appContainer.get(MetaBloc).reviewConfig : {};
+    const channels = Array.isArray(review.channels) ? review.channels : [];
+    const info = await getDeviceInfo(!channels.includes(AppConfig.AppChannel));
+    const result = await this.authUseCase.matchUser({ ...info, config: { activateWhenMatch: true } });
+    if (result.isLeft || !this.auth) return;
+    this.emit(AuthState.loggedIn(this.auth));
+  }
+
+  protected override onError(error: unknown): void {
+    logger.e(`AuthBloc!!! ${error instanceof Error ? error.message : String(error)}`);
   }
 }
+
+export type { Failure };

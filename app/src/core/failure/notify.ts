@@ -1,3 +1,4 @@
+import { logger } from '../logger';
 import {
   type Failure,
   NeedBindPhoneServerFailure,
@@ -40,27 +41,41 @@ export function resetFailureHandlers(): void {
 }
 
 /**
- * Tells the user about a failure by its kind; does not wait. Several lost-session answers
- * arriving together end the session once and show one popup.
+ * Tells the user about a failure by its kind; does not wait and never throws into the caller (the
+ * data layer builds failures inside its own error handling). Several lost-session answers arriving
+ * together end the session once and show one popup.
  */
 export function notifyOnFailure(failure: Failure): void {
   if (!(failure instanceof ServerFailure)) return;
-  if (failure instanceof NeedLoginServerFailure || failure instanceof NeedBindPhoneServerFailure) {
-    handlers.showNeedRegisterPopup(failure);
-    return;
+  try {
+    if (failure instanceof NeedLoginServerFailure || failure instanceof NeedBindPhoneServerFailure) {
+      handlers.showNeedRegisterPopup(failure);
+    } else if (failure instanceof NoAuthServerFailure) {
+      endSessionOnce(failure);
+    } else {
+      handlers.showErrorToast(failure);
+    }
+  } catch (error) {
+    logger.e(`notifyOnFailure!!!: ${failure.variant} ${error instanceof Error ? error.message : String(error)}`);
   }
-  if (failure instanceof NoAuthServerFailure) {
-    if (sessionLostInProgress) return;
-    sessionLostInProgress = true;
+}
+
+function endSessionOnce(failure: NoAuthServerFailure): void {
+  if (sessionLostInProgress) return;
+  sessionLostInProgress = true;
+  let closed: Promise<void>;
+  try {
     handlers.endSession();
-    const closed = handlers.showNeedAuthPopup(failure);
+    closed = Promise.resolve(handlers.showNeedAuthPopup(failure));
     handlers.showErrorToastPlain('登录态出错');
-    void Promise.resolve(closed)
-      .catch(() => {})
-      .finally(() => {
-        sessionLostInProgress = false;
-      });
-    return;
+  } catch (error) {
+    // A broken handler must not leave later lost sessions unanswered.
+    sessionLostInProgress = false;
+    throw error;
   }
-  handlers.showErrorToast(failure);
+  void closed
+    .catch(() => {})
+    .finally(() => {
+      sessionLostInProgress = false;
+    });
 }

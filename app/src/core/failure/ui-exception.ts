@@ -4,6 +4,9 @@ function show(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
   if (value instanceof Error) return `${value.name}: ${value.message}`;
+  if (Array.isArray(value)) return `[${value.map(show).join(', ')}]`;
+  // Failures and exceptions nest: a value with its own text form keeps it.
+  if (typeof value === 'object' && value.toString !== Object.prototype.toString) return String(value);
   try {
     return typeof value === 'object' ? JSON.stringify(value) : String(value);
   } catch {

@@ -80,4 +80,50 @@ describe('records', () => {
     const item = Item.fromJson({ name: 'n', refid: 'r', tip: { active: true }, tips: [{ active: false, desc: 'x' }] });
     expect(Item.fromJson(JSON.parse(JSON.stringify(item))).equals(item)).toBe(true);
   });
+
+  describe('defaults that make a field non-null', () => {
+    class Row extends defineRecord(
+      'Row',
+      { id: f.optional('int', { default: 0 }), mode: f.value({ default: 'a' }), note: f.value<string>() },
+      { writeNulls: true },
+    ) {}
+
+    it.each([
+      ['absent', {}, 0],
+      ['null', { id: null }, 0],
+      ['given', { id: 3 }, 3],
+    ])('an optional field with a default reads it when %s', (_why, json, id) => {
+      const row = Row.fromJson(json);
+      expect(row.id).toBe(id);
+      expect(row.toJson()).toEqual({ id, mode: 'a', note: null });
+    });
+
+    it('still fails the read on another type, and builds with the defaults when not given', () => {
+      expect(() => Row.fromJson({ id: 1.5 })).toThrow(RecordReadError);
+      expect(new Row({}).toJson()).toEqual({ id: 0, mode: 'a', note: null });
+    });
+  });
+
+  describe('mutable records', () => {
+    class Line extends defineRecord(
+      'Line',
+      { words: f.requiredList(el.text), path: f.optional('text') },
+      { writeNulls: false, mutable: true, valueEquality: false },
+    ) {}
+
+    it('take assignments in place and keep the collections they were given', () => {
+      const words = ['a'];
+      const line = new Line({ words });
+      line.path = 'p';
+      expect(line.toJson()).toEqual({ words: ['a'], path: 'p' });
+      expect(line.words).toBe(words);
+    });
+
+    it('equal only themselves', () => {
+      const a = Line.fromJson({ words: ['a'] });
+      expect(a.equals(a)).toBe(true);
+      expect(a.equals(Line.fromJson({ words: ['a'] }))).toBe(false);
+      expect(a.copyWith({}).equals(a)).toBe(false);
+    });
+  });
 });

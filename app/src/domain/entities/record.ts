@@ -43,6 +43,9 @@ export type Fields = Record<string, Field<any>>;
 
 export type Props<F extends Fields> = { readonly [K in keyof F]: F[K] extends Field<infer T> ? T : never };
 
+/** The fields of a mutable record, assignable after construction. */
+export type MutableProps<F extends Fields> = { -readonly [K in keyof F]: Props<F>[K] };
+
 type KeysWithDefault<F extends Fields> = {
   [K in keyof F]: F[K] extends Defaulted<Field<unknown>> ? K : null extends Props<F>[K] ? K : never;
 }[keyof F];
@@ -168,6 +171,39 @@ function field<T>(
   };
 }
 
+function fieldOptional<V extends ValueType>(
+  type: V,
+  options: { key?: string; default: TypeOf<V> },
+): Defaulted<Field<TypeOf<V>>>;
+function fieldOptional<V extends ValueType>(type: V, options?: { key?: string }): Field<TypeOf<V> | null>;
+/** Absent or null gives the default (a default makes the field non-null), or else null. */
+function fieldOptional<V extends ValueType>(type: V, options?: FieldOptions<TypeOf<V>>): Field<TypeOf<V> | null> {
+  const d = options?.default;
+  return field<TypeOf<V> | null>(
+    options,
+    (json, key, where) => {
+      const v = json[key];
+      if (v === undefined || v === null) return d ?? null;
+      return (typeOk(type, v) ? frozenCopy(v) : fail(where, `"${key}" must be a ${type}`)) as TypeOf<V>;
+    },
+    writeValue,
+    () => null,
+  );
+}
+
+/** A value field with a default never holds null; without one it is nullable and starts as null. */
+function fieldValue<T>(options: { key?: string; default: T }): Defaulted<Field<T>>;
+function fieldValue<T>(options?: { key?: string }): Field<T | null>;
+function fieldValue<T>(options?: FieldOptions<T>): Field<T | null> {
+  const d = options?.default;
+  return field<T | null>(
+    options,
+    (json, key) => (json[key] ?? d ?? null) as T | null,
+    writeValue,
+    () => null,
+  );
+}
+
 /** Field constructors. */
 export const f = {
   required<V extends ValueType>(type: V, options?: { key?: string }): Field<TypeOf<V>> {
@@ -177,19 +213,7 @@ export const f = {
     });
   },
 
-  optional<V extends ValueType>(type: V, options?: FieldOptions<TypeOf<V>>): Field<TypeOf<V> | null> {
-    const d = options?.default;
-    return field<TypeOf<V> | null>(
-      options,
-      (json, key, where) => {
-        const v = json[key];
-        if (v === undefined || v === null) return d ?? null;
-        return (typeOk(type, v) ? frozenCopy(v) : fail(where, `"${key}" must be a ${type}`)) as TypeOf<V>;
-      },
-      writeValue,
-      () => null,
-    );
-  },
+  optional: fieldOptional,
 
   /** Tolerant text: never null after a read. `nullable` lets code build the record with null. */
   safeText<N extends boolean = false, O extends FieldOptions<string> = FieldOptions<string>>(
@@ -305,15 +329,7 @@ export const f = {
   },
 
   /** A field written but never read (a request body's or a page's own value). */
-  value<T>(options?: FieldOptions<T>): Field<T | null> {
-    const d = options?.default;
-    return field<T | null>(
-      options,
-      (json, key) => (json[key] ?? d ?? null) as T | null,
-      writeValue,
-      () => null,
-    );
-  },
+  value: fieldValue,
 };
 
 /** Dart-like text form of a value: lists as [a, b], maps as {k: v}, null as "null". */
@@ -385,15 +401,19 @@ export interface RecordInstance<F extends Fields> {
   copyWith(changes: Partial<{ [K in keyof F]: Props<F>[K] }>): this;
 }
 
-export interface RecordType<F extends Fields> {
-  new (init: Init<F>): Props<F> & RecordInstance<F>;
+export interface RecordType<F extends Fields, P = Props<F>> {
+  new (init: Init<F>): P & RecordInstance<F>;
   readonly recordName: string;
   readonly fields: F;
   fromJson<T>(this: new (init: Init<F>) => T, json: unknown): T;
 }
 
 /** Declares a record type from its field table; subclass it to give it its own name and methods. */
-export function defineRecord<F extends Fields>(name: string, fields: F, options: RecordOptions): RecordType<F> {
+export function defineRecord<F extends Fields, O extends RecordOptions>(
+  name: string,
+  fields: F,
+  options: O,
+): RecordType<F, O extends { mutable: true } ? MutableProps<F> : Props<F>> {
   const names = Object.keys(fields);
   const valueEquality = options.valueEquality ?? true;
 
@@ -468,7 +488,7 @@ export function defineRecord<F extends Fields>(name: string, fields: F, options:
     }
   }
 
-  return Base as unknown as RecordType<F>;
+  return Base as unknown as RecordType<F, O extends { mutable: true } ? MutableProps<F> : Props<F>>;
 }
 
 const identities = new WeakMap<object, number>();

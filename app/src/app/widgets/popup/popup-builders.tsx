@@ -1,0 +1,56 @@
+import { useTranslation } from 'react-i18next';
+import type { Failure } from '../../../core/failure/failure';
+import { UiException } from '../../../core/failure/ui-exception';
+import { NavigationService } from '../../pages/routers';
+import { BasePopup } from './base-popup';
+import type { PopupBuilder } from './global-popup';
+
+// The share dialog's builder (`sharePopupBuilder`) joins these once the share dialog exists.
+
+/** Opens the login page, when the router has started. */
+function openLogin(): void {
+  void NavigationService.router?.push('/login');
+}
+
+function NeedRegisterPopup({ close }: { close: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <BasePopup
+      title={t('登录提醒')}
+      body={t('为避免学习记录和账号丢失，\n请使用手机号登录')}
+      confirmBtnTitle={t('登录')}
+      onConfirm={() => {
+        openLogin();
+        close();
+      }}
+      onCancel={close}
+      onClose={close}
+    />
+  );
+}
+
+function NeedAuthPopup({ failure, close }: { failure: Failure; close: () => void }) {
+  const { t } = useTranslation();
+  const error = failure.error;
+  return (
+    <BasePopup
+      title={t('账号登录异常')}
+      body={error instanceof UiException ? error.message : ''}
+      confirmBtnTitle={t('登录')}
+      onConfirm={() => {
+        close();
+        openLogin();
+      }}
+      cancelView={null}
+      closeView={null}
+    />
+  );
+}
+
+/** The login reminder for features that need a login or a bound phone. */
+export const needRegisterPopupBuilder: PopupBuilder = (close) => <NeedRegisterPopup close={close} />;
+
+/** The session-lost popup: "登录" is its only way out. */
+export const needAuthPopupBuilder = (failure: Failure, close: () => void) => (
+  <NeedAuthPopup failure={failure} close={close} />
+);

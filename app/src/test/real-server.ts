@@ -1,0 +1,65 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { type AddressInfo, createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { buildApp, prepareDatabase } from '../../../server/src/app';
+import { openDatabase } from '../../../server/src/db/database';
+import { loadSettings } from '../../../server/src/settings';
+import type { PreferencesPort } from '../data/api/local-store-api';
+
+export interface RealServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** The real REST server on a free port, over a fresh database and data folder. */
+export async function startRealServer(env: Record<string, string> = {}): Promise<RealServer> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'muhe-app-test-'));
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const settings = loadSettings({
+    NODE_ENV: 'test',
+    PORT: String(port),
+    PUBLIC_URL: url,
+    DATA_DIR: dataDir,
+    STATIC_DIR: path.join(dataDir, 'no-client'),
+    LOG_LEVEL: 'warn',
+    ...env,
+  });
+  const db = openDatabase(':memory:');
+  prepareDatabase(db);
+  const app = buildApp({ db, settings });
+  await app.listen({ port, host: '127.0.0.1' });
+  return {
+    url,
+    async close() {
+      await app.close();
+      db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A key-value store in memory, standing in for the platform's preferences. */
+export function memoryPreferences(): PreferencesPort & { data: Map<string, string> } {
+  const data = new Map<string, string>();
+  return {
+    data,
+    get: async (k) => data.get(k) ?? null,
+    set: async (k, v) => void data.set(k, v),
+    remove: async (k) => void data.delete(k),
+    clear: async () => data.clear(),
+    keys: async () => [...data.keys()],
+  };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}

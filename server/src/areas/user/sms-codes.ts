@@ -1,0 +1,101 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { Database } from '../../db/database.js';
+import { ApiError } from '../../http/errors.js';
+import { SmsDeliveryError, type SmsService } from '../../providers/sms/index.js';
+
+export const SMS_RULES = {
+  codeTtlMs: 10 * 60_000,
+  maxChecks: 5,
+  resendAfterMs: 60_000,
+  perPhonePerDay: 10,
+  perAddressPerDay: 30,
+} as const;
+
+const DAY_MS = 24 * 60 * 60_000;
+
+function codeHash(phone: string, code: string): Buffer {
+  return createHash('sha256').update(`${phone}:${code}`).digest();
+}
+
+/**
+ * The SMS codes: one live code per phone, kept hashed; the limits count the sends of the last 24 hours.
+ * No code is ever answered or logged.
+ */
+export class SmsCodes {
+  private readonly statements;
+
+  constructor(
+    private readonly db: Database,
+    private readonly sms: SmsService | null,
+    private readonly log: { warn(message: string): void },
+  ) {
+    this.statements = {
+      prune: db.prepare<[number]>('DELETE FROM sms_sends WHERE sent_at < ?'),
+      lastSend: db.prepare<[string], number | null>('SELECT max(sent_at) FROM sms_sends WHERE phone = ?').pluck(),
+      phoneSends: db
+        .prepare<[string, number], number>('SELECT count(*) FROM sms_sends WHERE phone = ? AND sent_at >= ?')
+        .pluck(),
+      addressSends: db
+        .prepare<[string, number], number>('SELECT count(*) FROM sms_sends WHERE address = ? AND sent_at >= ?')
+        .pluck(),
+      recordSend: db.prepare<[string, string, number]>(
+        'INSERT INTO sms_sends (phone, address, sent_at) VALUES (?, ?, ?)',
+      ),
+      saveCode: db.prepare<[string, string, number]>(
+        `INSERT INTO sms_codes (phone, code_hash, expires_at, checks) VALUES (?, ?, ?, 0)
+         ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, checks = 0`,
+      ),
+      findCode: db.prepare<[string], { codeHash: string; expiresAt: number; checks: number }>(
+        'SELECT code_hash AS codeHash, expires_at AS expiresAt, checks FROM sms_codes WHERE phone = ?',
+      ),
+      countCheck: db.prepare<[string]>('UPDATE sms_codes SET checks = checks + 1 WHERE phone = ?'),
+      dropCode: db.prepare<[string]>('DELETE FROM sms_codes WHERE phone = ?'),
+    };
+  }
+
+  /** Texts a new code to the phone, replacing any earlier one. `address` is the client's address. */
+  async send(phone: string, address: string): Promise<void> {
+    if (!this.sms) throw new ApiError(400, 400, '短信服务未配置');
+    const now = Date.now();
+    // Checked and counted in one step, so two requests at once cannot both pass.
+    this.db.transaction(() => {
+      const { prune, lastSend, phoneSends, addressSends, recordSend } = this.statements;
+      prune.run(now - DAY_MS);
+      const last = lastSend.get(phone);
+      if (last != null && now - last < SMS_RULES.resendAfterMs) throw new ApiError(429, 429, '发送太频繁，请稍后再试');
+      if (phoneSends.get(phone, now - DAY_MS)! >= SMS_RULES.perPhonePerDay) {
+        throw new ApiError(429, 429, '该手机号今日获取验证码次数已达上限，请明天再试');
+      }
+      if (addressSends.get(address, now - DAY_MS)! >= SMS_RULES.perAddressPerDay) {
+        throw new ApiError(429, 429, '今日获取验证码次数已达上限，请明天再试');
+      }
+      recordSend.run(phone, address, now);
+    })();
+    const code = this.sms.newCode();
+    try {
+      await this.sms.provider.sendCode(phone, code);
+    } catch (error) {
+      if (!(error instanceof SmsDeliveryError)) throw error;
+      this.log.warn(error.message);
+      throw new ApiError(502, 502, '短信发送失败，请稍后再试');
+    }
+    this.statements.saveCode.run(phone, codeHash(phone, code).toString('hex'), now + SMS_RULES.codeTtlMs);
+  }
+
+  /** Accepts the phone's live code once; every check counts, right or wrong. */
+  verify(phone: string, code: string): void {
+    const { findCode, countCheck, dropCode } = this.statements;
+    const live = findCode.get(phone);
+    if (!live) throw new ApiError(400, 400, '请先获取验证码');
+    if (Date.now() >= live.expiresAt) {
+      dropCode.run(phone);
+      throw new ApiError(400, 400, '验证码已过期，请重新获取');
+    }
+    if (live.checks >= SMS_RULES.maxChecks) throw new ApiError(400, 400, '验证码错误次数过多，请重新获取');
+    countCheck.run(phone);
+    if (!timingSafeEqual(codeHash(phone, code), Buffer.from(live.codeHash, 'hex'))) {
+      throw new ApiError(400, 400, '验证码错误');
+    }
+    dropCode.run(phone);
+  }
+}
