@@ -1,5 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import type { Area } from './areas/area.js';
+import { dictionaryArea } from './areas/dictionary/index.js';
+import { userArea } from './areas/user/index.js';
 import { viewArea } from './areas/view/index.js';
 import type { Database } from './db/database.js';
 import { migrate } from './db/migrate.js';
@@ -9,7 +11,7 @@ import { acceptEmptyJson, installErrorShape, sendError } from './http/errors.js'
 import type { Settings } from './settings.js';
 
 /** Every REST family, in the order they are registered. A new area is one more line here. */
-export const areas: readonly Area[] = [viewArea];
+export const areas: readonly Area[] = [viewArea, userArea, dictionaryArea];
 
 export interface AppOptions {
   db: Database;

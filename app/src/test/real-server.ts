@@ -5,7 +5,8 @@ import path from 'node:path';
 import { buildApp, prepareDatabase } from '../../../server/src/app';
 import { openDatabase } from '../../../server/src/db/database';
 import { loadSettings } from '../../../server/src/settings';
-import type { PreferencesPort } from '../data/api/local-store-api';
+
+export { memoryPreferences } from './memory-preferences';
 
 export interface RealServer {
   url: string;
@@ -37,19 +38,6 @@ export async function startRealServer(env: Record<string, string> = {}): Promise
       db.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
-  };
-}
-
-/** A key-value store in memory, standing in for the platform's preferences. */
-export function memoryPreferences(): PreferencesPort & { data: Map<string, string> } {
-  const data = new Map<string, string>();
-  return {
-    data,
-    get: async (k) => data.get(k) ?? null,
-    set: async (k, v) => void data.set(k, v),
-    remove: async (k) => void data.delete(k),
-    clear: async () => data.clear(),
-    keys: async () => [...data.keys()],
   };
 }
 

@@ -38,7 +38,11 @@ function launch(preferences = memoryPreferences()) {
   const popups: string[] = [];
   resetFailureHandlers();
   installFailureHandlers({
-    showNeedAuthPopup: async () => void popups.push('needAuth'),
+    // The popup stays open, as it does until the user answers it.
+    showNeedAuthPopup: () => {
+      popups.push('needAuth');
+      return new Promise<void>(() => {});
+    },
     showNeedRegisterPopup: () => void popups.push('needRegister'),
     endSession: () => {
       void c.get(ConfigUtil).clear();
@@ -151,8 +155,12 @@ describe('the session against the real server', () => {
     run.auth.add(AuthEvent.sendSmsEvent(phone));
     await run.auth.settled();
     expect((await next(AuthEvent.bindSms(phone, smsCode)))?.phone).toBe(phone);
+    // The server lets a phone have one code a minute: move the clock on.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 61_000);
     run.auth.add(AuthEvent.sendSmsEvent(phone));
     await run.auth.settled();
+    vi.useRealTimers();
     expect((await next(AuthEvent.unbindSms(phone, smsCode)))?.isPhoneBinded).toBe(false);
     expect((await next(AuthEvent.updateUserInfo({ nickname: '小明' })))?.nickname).toBe('小明');
 

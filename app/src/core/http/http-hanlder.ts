@@ -107,10 +107,13 @@ export class HeaderInterceptors {
     }
     const token = await this.settings.readToken();
     if (token !== null && token !== undefined && token !== '') headers.set('Authorization', token);
-    // Whatever the request set itself (a JSON content type) comes after ours.
+    // Whatever the request set itself (a JSON content type) comes after ours. A request without
+    // a body sends no content type at all (the client would otherwise claim a form).
     for (const [key, value] of Object.entries(config.headers?.toJSON?.() ?? {})) {
+      if (config.data === undefined && key.toLowerCase() === 'content-type') continue;
       if (!headers.has(key) && value !== undefined && value !== null) headers.set(key, value as string);
     }
+    if (config.data === undefined) headers.set('Content-Type', false);
     config.headers = headers;
     return config;
   }

@@ -4,7 +4,7 @@ import { knownTranslationsSeeder, translationRoutes } from './translation.js';
 export const dictionaryArea: Area = {
   name: 'dictionary',
   seeders: [knownTranslationsSeeder],
-  async routes(app, options) {
-    await app.register(translationRoutes, options);
+  async routes(app, { db, settings }) {
+    await app.register(translationRoutes, { db, settings });
   },
 };

@@ -23,7 +23,8 @@ export const knownTranslationsSchema = z
     const seen = new Set<string>();
     rows.forEach((row, index) => {
       const key = normaliseText(row.ja);
-      if (seen.has(key)) context.addIssue({ code: 'custom', path: [index, 'ja'], message: `"${row.ja}" is listed twice` });
+      if (seen.has(key))
+        context.addIssue({ code: 'custom', path: [index, 'ja'], message: `"${row.ja}" is listed twice` });
       seen.add(key);
     });
   });

@@ -6,7 +6,7 @@ import { limitPerAddress } from '../../http/rate-limit.js';
 import { createSmsService } from '../../providers/sms/index.js';
 import { createWechatProvider } from '../../providers/wechat/index.js';
 import type { Area } from '../area.js';
-import { optionalUser, requireUser } from './auth.js';
+import { optionalUser, requireUser, type User } from './auth.js';
 import { AVATAR_MAX_BYTES, avatarFiles } from './avatar.js';
 import { userRecord } from './record.js';
 import { AccountService, type Origin, type ProfileChange } from './service.js';
@@ -67,8 +67,7 @@ export const userArea: Area = {
       wechat: createWechatProvider(settings),
       log: app.log,
     });
-    const answer = (user: Parameters<typeof userRecord>[0], token?: string) =>
-      userRecord(user, settings.publicUrl, token);
+    const answer = (user: User, token?: string) => userRecord(user, settings.publicUrl, token);
     const guestLimit = limitPerAddress({ limit: 30, windowMs: 60_000, msg: '登录太频繁，请稍后再试' });
 
     app.post('/user/login/guest', { preHandler: guestLimit }, async (request) => {

@@ -45,10 +45,7 @@ export interface Session {
 
 /** Exactly one profile change. */
 export type ProfileChange =
-  | { nickname: string }
-  | { inviteCode: string }
-  | { avatarBase64: string }
-  | { personalized: boolean };
+  { nickname: string } | { inviteCode: string } | { avatarBase64: string } | { personalized: boolean };
 
 export const NICKNAME_MAX = 20;
 
@@ -112,7 +109,7 @@ export class AccountService {
   loginSms(caller: User | null, phone: string, code: string, origin: Origin): Session {
     this.smsCodes.verify(phone, code);
     return this.db.transaction(() => {
-      const owner = this.findBy('phone', phone);
+      const owner = this.findByPhone(phone);
       if (owner) return this.startSession(owner);
       if (caller && !isRegistered(caller)) return this.startSession(this.change(caller.id, { phone }));
       return this.startSession(this.createUser(origin, { phone }));
@@ -121,7 +118,7 @@ export class AccountService {
 
   bindPhone(user: User, phone: string, code: string): User {
     this.smsCodes.verify(phone, code);
-    const owner = this.findBy('phone', phone);
+    const owner = this.findByPhone(phone);
     if (owner && owner.id !== user.id) throw new ApiError(409, 409, '该手机号已绑定其他账号');
     return owner ? owner : this.change(user.id, { phone });
   }
@@ -220,8 +217,8 @@ export class AccountService {
     }
   }
 
-  private findBy(column: 'phone', value: string): User | undefined {
-    const id = this.db.prepare<[string], number>(`SELECT id FROM users WHERE ${column} = ?`).pluck().get(value);
+  private findByPhone(phone: string): User | undefined {
+    const id = this.db.prepare<[string], number>('SELECT id FROM users WHERE phone = ?').pluck().get(phone);
     return id === undefined ? undefined : findUser(this.db, id);
   }
 

@@ -6,11 +6,9 @@ import { defineSeeder } from '../../db/seed.js';
 export const PUBLIC_URL_MARK = '{PUBLIC_URL}';
 
 const text = z.string();
-const address = z
-  .string()
-  .refine((value) => value.startsWith(PUBLIC_URL_MARK) || /^https?:\/\/\S+$/.test(value), {
-    error: `must be an http(s) address or start with ${PUBLIC_URL_MARK}`,
-  });
+const address = z.string().refine((value) => value.startsWith(PUBLIC_URL_MARK) || /^https?:\/\/\S+$/.test(value), {
+  error: `must be an http(s) address or start with ${PUBLIC_URL_MARK}`,
+});
 const option = z.strictObject({ content: z.string().min(1), translation: z.string().min(1) });
 
 /**
@@ -79,6 +77,9 @@ export function readRemoteConfig(db: Database, publicUrl: string): Record<string
 
 /** The kana data version the client is told to expect; the kana area answers the same `version`. */
 export function kanaConfigVersion(db: Database): number {
-  const body = db.prepare<[string], string>('SELECT body FROM remote_config WHERE name = ?').pluck().get('kanaConfigVersion');
+  const body = db
+    .prepare<[string], string>('SELECT body FROM remote_config WHERE name = ?')
+    .pluck()
+    .get('kanaConfigVersion');
   return body === undefined ? 0 : Number((JSON.parse(body) as { value: string }).value);
 }

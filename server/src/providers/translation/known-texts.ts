@@ -6,9 +6,7 @@ export class KnownTexts implements TranslationProvider {
   private readonly find;
 
   constructor(db: Database) {
-    this.find = db
-      .prepare<[string], string>('SELECT translation FROM known_translations WHERE source = ?')
-      .pluck();
+    this.find = db.prepare<[string], string>('SELECT translation FROM known_translations WHERE source = ?').pluck();
   }
 
   async translate(text: string): Promise<string | null> {

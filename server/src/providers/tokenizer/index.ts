@@ -1,0 +1,2 @@
+export { kanaCells, romajiCells } from './kana-cells.js';
+export { type JpToken, loadTokenizer, pronounce, tokenize, toJpToken } from './tokenizer.js';
