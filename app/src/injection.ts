@@ -7,18 +7,28 @@ import { OnboardingBloc } from './bloc/onboarding/onboarding-bloc';
 import { appContainer, type Container } from './core/container/container';
 import { HttpHanlder } from './core/http/http-hanlder';
 import { AppRouter } from './core/navigation/router';
+import { AudioApiService } from './data/api/audio-api-service';
 import { AuthApiService } from './data/api/auth-api-service';
 import { ConfigApiService, UtilApiService } from './data/api/config-api-service';
 import { LocalStoreApi, type PreferencesPort } from './data/api/local-store-api';
+import { MotionApiService } from './data/api/motion-api-service';
+import { AudioRepositoryImpl } from './data/repository/audio-repository-impl';
 import { AuthRepositoryImpl } from './data/repository/auth-repository-impl';
 import { ConfigRepositoryImpl, UtilRepositoryImpl } from './data/repository/config-repository-impl';
+import { GetHomeActionImpl } from './data/repository/get-home-action-impl';
 import { LocalStoreRepositoryImpl } from './data/repository/local-store-repository-impl';
+import { MotionRepositoryImpl } from './data/repository/motion-repository-impl';
 import { type AuthEntity, AuthEntityExttension } from './domain/entities/auth-entity';
+import { AudioRepository } from './domain/repository/audio-repository';
 import { AuthRepository } from './domain/repository/auth-repository';
 import { ConfigRepository, UtilRepository } from './domain/repository/config-repository';
 import { LocalStoreRepository } from './domain/repository/local-store-repository';
+import { MotionRepository } from './domain/repository/motion-repository';
+import { HomeActionRepositoryToken } from './domain/repository/repository-tokens';
+import { AudioUseCase } from './domain/usecases/audio-use-case';
 import { AuthUseCase } from './domain/usecases/auth-use-case';
 import { MetaUseCase } from './domain/usecases/meta-use-case';
+import { MotionUsecase } from './domain/usecases/motion-usecase';
 import { ConfigUtil } from './utils/config-util';
 
 /**
@@ -43,17 +53,21 @@ export const ContainerSetup = {
     // 4 KanaApiService, 5 KanaRepository
     /* 6 */ c.registerSingleton(LocalStoreApi, new LocalStoreApi(platform.preferences));
     /* 7 */ c.registerSingleton(LocalStoreRepository, new LocalStoreRepositoryImpl(c.get(LocalStoreApi)));
-    // 8 MotionApiService, 9 MotionRepository, 10 MotionUsecase
+    /* 8 */ c.registerSingleton(MotionApiService, new MotionApiService(c.get(HttpHanlder)));
+    /* 9 */ c.registerSingleton(MotionRepository, new MotionRepositoryImpl(c.get(MotionApiService)));
+    /* 10 */ c.registerSingleton(MotionUsecase, new MotionUsecase(c.get(MotionRepository)));
     /* 11 */ c.registerFactory(OnboardingBloc, () => new OnboardingBloc());
     // 12 PermissionUtils, 13 RecorderBloc, 14 SubtitleBloc, 15 TemplateApiService, 16 TemplateRepository,
     // 17 TemplateUseCase, 18 TopicBloc
     /* 19 */ c.registerSingleton(UtilApiService, new UtilApiService(c.get(HttpHanlder)));
     /* 20 */ c.registerSingleton(UtilRepository, new UtilRepositoryImpl(c.get(UtilApiService)));
-    // 21 AudioApiService, 22 AudioRepository
+    /* 21 */ c.registerSingleton(AudioApiService, new AudioApiService(c.get(HttpHanlder)));
+    /* 22 */ c.registerSingleton(AudioRepository, new AudioRepositoryImpl(c.get(AudioApiService)));
     /* 23 */ c.registerSingleton(AuthApiService, new AuthApiService(c.get(HttpHanlder)));
     /* 24 */ c.registerSingleton(AuthRepository, new AuthRepositoryImpl(c.get(AuthApiService), c.get(LocalStoreApi)));
     /* 25 */ c.registerSingleton(AuthUseCase, new AuthUseCase(c.get(AuthRepository), c.get(LocalStoreRepository)));
-    // 26 ChatApiService, 27 ChatRepository, 28 GetHomeActionImpl
+    // 26 ChatApiService, 27 ChatRepository
+    /* 28 */ c.registerSingleton(HomeActionRepositoryToken, new GetHomeActionImpl(c.get(MotionRepository)));
     /* 29 */ c.registerSingleton(ConfigApiService, new ConfigApiService(c.get(HttpHanlder)));
     /* 30 */ c.registerSingleton(ConfigRepository, new ConfigRepositoryImpl(c.get(ConfigApiService)));
     /* 31 */ c.registerSingleton(ConfigUtil, new ConfigUtil(c.get(LocalStoreRepository)));
@@ -61,7 +75,8 @@ export const ContainerSetup = {
     // 36 DictionaryApiService, 37 DictionaryRepository, 38 DictionaryUseCase, 39 FetchActiveConversationsImpl,
     // 40 FetchFinishedConversationsImpl, 41 FinishedConversationBloc, 42 KanaUseCase
     /* 43 */ c.registerSingleton(MetaUseCase, new MetaUseCase(c.get(ConfigRepository), c.get(ConfigUtil)));
-    // 44 QuizBloc, 45 ReadUseCase, 46 WordBloc, 47 ActiveConversationBloc, 48 AudioUseCase
+    // 44 QuizBloc, 45 ReadUseCase, 46 WordBloc, 47 ActiveConversationBloc
+    /* 48 */ c.registerLazySingleton(AudioUseCase, () => new AudioUseCase(c.get(AudioRepository)));
     /* 49 */ c.registerSingleton(AuthBloc, new AuthBloc(c.get(AuthUseCase)));
     // 50 ChatUseCase, 51 GetPageCourseConfigImpl, 52 FetchUserSentencesRepositoryImpl,
     // 53 FetchUserWordsRepositoryImpl

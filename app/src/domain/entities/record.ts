@@ -146,7 +146,7 @@ interface FieldOptions<T> {
 }
 
 /** A field that construction may leave out. */
-export type Defaulted<F> = F & { defaultValue: () => unknown };
+export type Defaulted<F> = F extends Field<infer T> ? F & { defaultValue: () => T } : never;
 type WithDefault<O, F> = O extends { default: unknown } ? Defaulted<F> : F;
 
 // biome-ignore lint/suspicious/noExplicitAny: any record class with a reader

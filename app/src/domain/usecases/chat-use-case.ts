@@ -1,0 +1,42 @@
+import type { FailureOr } from '../../core/failure/failure-or';
+import type { ChatParams } from '../entities/chat-params';
+import type { ConversationEntity } from '../entities/conversation-entity';
+import type { MessageEntity } from '../entities/message-entity';
+import type { AudioRepository } from '../repository/audio-repository';
+import type { ChatRepository } from '../repository/chat-repository';
+import type { UtilRepository } from '../repository/config-repository';
+
+type JsonMap = Record<string, unknown>;
+
+/** The chat page's operations: open a conversation, the tutor's turns, translation, finishing. */
+export class ChatUseCase {
+  constructor(
+    private readonly chatRepository: ChatRepository,
+    protected readonly audioRepository: AudioRepository,
+    private readonly utilRepository: UtilRepository,
+  ) {}
+
+  /** A new conversation on the chosen topic, or a free talk without one. */
+  createConversation(topicRefid?: string | null): Promise<FailureOr<ConversationEntity>> {
+    return this.chatRepository.createChat(topicRefid);
+  }
+
+  /** A stored conversation, reopened. */
+  getConversation(conversationId: string): Promise<FailureOr<ConversationEntity>> {
+    return this.chatRepository.getConversationMessage(conversationId);
+  }
+
+  /** The tutor's answer to the learner's message. */
+  getNewMessage(params: ChatParams): Promise<FailureOr<MessageEntity>> {
+    return this.chatRepository.getNewMessage(params);
+  }
+
+  /** A Japanese message in Chinese; "" when the answer has none. */
+  tranlsate(text: string): Promise<FailureOr<string>> {
+    return this.utilRepository.translate(text, 'jp', 'zh');
+  }
+
+  finishConversation(conversationId: string): Promise<FailureOr<JsonMap>> {
+    return this.chatRepository.finishConversation(conversationId);
+  }
+}
