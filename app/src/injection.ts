@@ -9,24 +9,33 @@ import { HttpHanlder } from './core/http/http-hanlder';
 import { AppRouter } from './core/navigation/router';
 import { AudioApiService } from './data/api/audio-api-service';
 import { AuthApiService } from './data/api/auth-api-service';
+import { ChatApiService } from './data/api/chat-api-service';
 import { ConfigApiService, UtilApiService } from './data/api/config-api-service';
 import { LocalStoreApi, type PreferencesPort } from './data/api/local-store-api';
 import { MotionApiService } from './data/api/motion-api-service';
 import { AudioRepositoryImpl } from './data/repository/audio-repository-impl';
 import { AuthRepositoryImpl } from './data/repository/auth-repository-impl';
+import { ChatRepositoryImpl } from './data/repository/chat-repository-impl';
 import { ConfigRepositoryImpl, UtilRepositoryImpl } from './data/repository/config-repository-impl';
+import {
+  FetchActiveConversationsImpl,
+  FetchFinishedConversationsImpl,
+} from './data/repository/conversation-fetch-repository-impl';
 import { GetHomeActionImpl } from './data/repository/get-home-action-impl';
 import { LocalStoreRepositoryImpl } from './data/repository/local-store-repository-impl';
 import { MotionRepositoryImpl } from './data/repository/motion-repository-impl';
 import { type AuthEntity, AuthEntityExttension } from './domain/entities/auth-entity';
 import { AudioRepository } from './domain/repository/audio-repository';
 import { AuthRepository } from './domain/repository/auth-repository';
+import { ChatRepository } from './domain/repository/chat-repository';
 import { ConfigRepository, UtilRepository } from './domain/repository/config-repository';
 import { LocalStoreRepository } from './domain/repository/local-store-repository';
 import { MotionRepository } from './domain/repository/motion-repository';
 import { HomeActionRepositoryToken } from './domain/repository/repository-tokens';
 import { AudioUseCase } from './domain/usecases/audio-use-case';
 import { AuthUseCase } from './domain/usecases/auth-use-case';
+import { ChatUseCase } from './domain/usecases/chat-use-case';
+import { ConversationUseCase } from './domain/usecases/conversation-use-case';
 import { MetaUseCase } from './domain/usecases/meta-use-case';
 import { MotionUsecase } from './domain/usecases/motion-usecase';
 import { ConfigUtil } from './utils/config-util';
@@ -66,19 +75,30 @@ export const ContainerSetup = {
     /* 23 */ c.registerSingleton(AuthApiService, new AuthApiService(c.get(HttpHanlder)));
     /* 24 */ c.registerSingleton(AuthRepository, new AuthRepositoryImpl(c.get(AuthApiService), c.get(LocalStoreApi)));
     /* 25 */ c.registerSingleton(AuthUseCase, new AuthUseCase(c.get(AuthRepository), c.get(LocalStoreRepository)));
-    // 26 ChatApiService, 27 ChatRepository
+    /* 26 */ c.registerSingleton(ChatApiService, new ChatApiService(c.get(HttpHanlder)));
+    /* 27 */ c.registerSingleton(ChatRepository, new ChatRepositoryImpl(c.get(ChatApiService)));
     /* 28 */ c.registerSingleton(HomeActionRepositoryToken, new GetHomeActionImpl(c.get(MotionRepository)));
     /* 29 */ c.registerSingleton(ConfigApiService, new ConfigApiService(c.get(HttpHanlder)));
     /* 30 */ c.registerSingleton(ConfigRepository, new ConfigRepositoryImpl(c.get(ConfigApiService)));
     /* 31 */ c.registerSingleton(ConfigUtil, new ConfigUtil(c.get(LocalStoreRepository)));
-    // 32 ConversationUseCase, 33 CourseApiService, 34 CourseRepository, 35 GetCourseTemplateListImpl,
-    // 36 DictionaryApiService, 37 DictionaryRepository, 38 DictionaryUseCase, 39 FetchActiveConversationsImpl,
-    // 40 FetchFinishedConversationsImpl, 41 FinishedConversationBloc, 42 KanaUseCase
+    /* 32 */ c.registerSingleton(ConversationUseCase, new ConversationUseCase(c.get(ChatRepository)));
+    // 33 CourseApiService, 34 CourseRepository, 35 GetCourseTemplateListImpl, 36 DictionaryApiService,
+    // 37 DictionaryRepository, 38 DictionaryUseCase
+    /* 39 */ c.registerSingleton(FetchActiveConversationsImpl, new FetchActiveConversationsImpl(c.get(ChatRepository)));
+    /* 40 */ c.registerSingleton(
+      FetchFinishedConversationsImpl,
+      new FetchFinishedConversationsImpl(c.get(ChatRepository)),
+    );
+    // 41 FinishedConversationBloc, 42 KanaUseCase
     /* 43 */ c.registerSingleton(MetaUseCase, new MetaUseCase(c.get(ConfigRepository), c.get(ConfigUtil)));
     // 44 QuizBloc, 45 ReadUseCase, 46 WordBloc, 47 ActiveConversationBloc
     /* 48 */ c.registerLazySingleton(AudioUseCase, () => new AudioUseCase(c.get(AudioRepository)));
     /* 49 */ c.registerSingleton(AuthBloc, new AuthBloc(c.get(AuthUseCase)));
-    // 50 ChatUseCase, 51 GetPageCourseConfigImpl, 52 FetchUserSentencesRepositoryImpl,
+    /* 50 */ c.registerLazySingleton(
+      ChatUseCase,
+      () => new ChatUseCase(c.get(ChatRepository), c.get(AudioRepository), c.get(UtilRepository)),
+    );
+    // 51 GetPageCourseConfigImpl, 52 FetchUserSentencesRepositoryImpl,
     // 53 FetchUserWordsRepositoryImpl
     /* 54 */ c.registerSingleton(KanaBloc, new KanaBloc());
     /* 55 */ c.registerSingleton(MetaBloc, new MetaBloc(c.get(AuthBloc), c.get(MetaUseCase)));

@@ -74,7 +74,6 @@ describe('the conversation services against the real server', () => {
   afterAll(() => server?.close());
 
   const ids = (page: ConversationInfoWarp) => (page.convList ?? []).map((row) => row.conversationId);
-  // Rows come newest first, but conversations created within one millisecond may come in either order.
   const isTutor = (m: MessageEntity) => m.type === 0 || m.type === 4;
 
   it('holds a typed free talk, reopens it, lists, finishes and deletes it', { timeout: 30_000 }, async () => {
@@ -113,14 +112,14 @@ describe('the conversation services against the real server', () => {
       replies.map((m) => [m.messageId, m.audioUrl]),
     );
 
-    // Twenty more conversations fill page 0 of the list in progress; the first one moves to page 1.
+    // Nineteen more fill page 0 of the list in progress (the server allows 20 new conversations a minute).
     const later: string[] = [];
-    for (let i = 0; i < 20; i++) later.push(value(await chat.createConversation()).conversationId);
+    for (let i = 0; i < 19; i++) later.push(value(await chat.createConversation()).conversationId);
     const page0 = ids(value(await active.fetch(0, 20)));
-    const page1 = ids(value(await active.fetch(1, 20)));
-    expect([...page0].sort()).toEqual([...later].sort());
-    expect(page1).toEqual([id]);
-    expect(ids(value(await active.fetch(2, 20)))).toEqual([]);
+    // Newest first; conversations created within one millisecond may come in either order.
+    expect([...page0].sort()).toEqual([id, ...later].sort());
+    expect(page0.at(-1)).toBe(id);
+    expect(ids(value(await active.fetch(1, 20)))).toEqual([]);
     expect(ids(value(await finished.fetch(0, 20)))).toEqual([]);
 
     value(await chat.finishConversation(id));

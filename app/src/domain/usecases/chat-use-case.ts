@@ -1,20 +1,48 @@
 import type { FailureOr } from '../../core/failure/failure-or';
+import type { FileStore } from '../../core/files/file-store';
+import type { AudioLanguageType } from '../entities/audio-language-type';
 import type { ChatParams } from '../entities/chat-params';
 import type { ConversationEntity } from '../entities/conversation-entity';
 import type { MessageEntity } from '../entities/message-entity';
+import type { PronEntity } from '../entities/pron-entity';
 import type { AudioRepository } from '../repository/audio-repository';
 import type { ChatRepository } from '../repository/chat-repository';
 import type { UtilRepository } from '../repository/config-repository';
+import { ChatAudio } from './chat-audio';
 
 type JsonMap = Record<string, unknown>;
 
 /** The chat page's operations: open a conversation, the tutor's turns, translation, finishing. */
 export class ChatUseCase {
+  private readonly audio: ChatAudio;
+
   constructor(
     private readonly chatRepository: ChatRepository,
-    protected readonly audioRepository: AudioRepository,
+    audioRepository: AudioRepository,
     private readonly utilRepository: UtilRepository,
-  ) {}
+    files?: FileStore,
+  ) {
+    this.audio = new ChatAudio(audioRepository, files);
+  }
+
+  /** Uploads the learner's recording and recognises it, creating the learner's message. */
+  sendAudio(
+    conversationId: string | null | undefined,
+    filePath: string,
+    language: AudioLanguageType,
+  ): Promise<FailureOr<JsonMap>> {
+    return this.audio.sendAudio(conversationId, filePath, language);
+  }
+
+  /** Scores a learner message again by its stored recording. */
+  evaluate(
+    audioPath: string | null | undefined,
+    conversationId: string | null | undefined,
+    messageId: string | null | undefined,
+    text: string,
+  ): Promise<FailureOr<PronEntity>> {
+    return this.audio.evaluate(audioPath, conversationId, messageId, text);
+  }
 
   /** A new conversation on the chosen topic, or a free talk without one. */
   createConversation(topicRefid?: string | null): Promise<FailureOr<ConversationEntity>> {
