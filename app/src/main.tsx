@@ -3,12 +3,14 @@ import { I18nextProvider } from 'react-i18next';
 import { installFailureUi } from './app/failure-ui';
 import { allRouters } from './app/pages/routers';
 import { MyApp } from './app/root-view';
+import type { BarrageTestOptions } from './app/test-mounts';
 import { initLocalization } from './config/localization';
 import { appContainer } from './core/container/container';
 import { HttpHanlder, Options } from './core/http/http-hanlder';
 import { AppRouter } from './core/navigation/router';
 import { installScreenAdaptation } from './core/screen/screen-util';
 import { configureDependencies } from './injection';
+import { webPluginJournal } from './plugins/plugin-journal';
 import { lockPortrait } from './utils/orientation';
 
 async function main(): Promise<void> {
@@ -17,10 +19,16 @@ async function main(): Promise<void> {
   await installScreenAdaptation(window);
   const i18n = await initLocalization();
   void lockPortrait();
-  // Tests drive the navigator and the HTTP client directly.
+  // Tests drive the navigator and the HTTP client directly, and read what the SDK stand-ins were asked.
   (window as unknown as { __muhe: unknown }).__muhe = {
     navigator: testNavigator(appContainer.get(AppRouter)),
     request: testRequest,
+    // The bullet wall and the JavaScript bridge, each mounted on its own into a given element.
+    mountBarrageTest: async (container: HTMLElement, options: BarrageTestOptions) =>
+      (await import('./app/test-mounts')).mountBarrageTest(container, options),
+    mountBridgeTest: async (container: HTMLElement, pageUrl: string) =>
+      (await import('./app/test-mounts')).mountBridgeTest(container, pageUrl),
+    pluginCalls: () => webPluginJournal.calls.map((call) => ({ ...call })),
   };
   const root = document.getElementById('root');
   if (!root) throw new Error('#root is missing');

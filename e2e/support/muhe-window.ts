@@ -1,7 +1,8 @@
 /** What the client exposes on `window.__muhe` for tests. */
 export interface StackEntry {
-  path: string;
-  name: string;
+  /** Null for a dialog or a sheet. */
+  path: string | null;
+  name: string | null;
   args: Record<string, unknown>;
 }
 
@@ -19,12 +20,49 @@ export interface TestRequestResult {
   failure: string | null;
 }
 
+/** One call that reached the browser's stand-in for a native SDK. */
+export interface PluginCall {
+  channel: string;
+  method: string;
+  args: Record<string, unknown> | null;
+}
+
+/** A bullet wall mounted on its own (`mountBarrageTest`). */
+export interface BarrageTestHandle {
+  /** Hands the wall one word bullet per text. */
+  fire(words: string[]): void;
+  clear(): void;
+  /** The running bullets and the channels in use as a binary mask. */
+  state(): { running: number; usedChannel: string };
+  unmount(): void;
+}
+
+export type BridgeCallResult = { resolved: true; data: unknown } | { resolved: false; error: string };
+
+/** A web page in a frame connected to the app's bridge (`mountBridgeTest`). */
+export interface BridgeTestHandle {
+  /** Calls a handler of the page. */
+  call(action: string, data?: unknown): Promise<BridgeCallResult>;
+  /** The data of every "note" request the page made to the app. */
+  notes(): unknown[];
+  dispose(): void;
+}
+
 declare global {
   interface Window {
     __muhe: {
       navigator: TestNavigator;
       /** One POST of `{}` to `baseUrl` + `path` through a fresh client without a session. */
       request(baseUrl: string, path: string): Promise<TestRequestResult>;
+      /** The calls the analytics, push, device-identity and ads stand-ins received, oldest first. */
+      pluginCalls(): PluginCall[];
+      /** A bullet wall (design units, 375 × 200 by default) with a seeded random source. */
+      mountBarrageTest(
+        container: HTMLElement,
+        options: { seed: number; width?: number; height?: number },
+      ): Promise<BarrageTestHandle>;
+      /** The page at `pageUrl` in a frame, connected to the bridge; the app answers "note" with its data. */
+      mountBridgeTest(container: HTMLElement, pageUrl: string): Promise<BridgeTestHandle>;
     };
   }
 }

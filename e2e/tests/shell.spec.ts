@@ -4,7 +4,14 @@ import '../support/muhe-window.js';
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
 const topRoute = (page: Page, path: string) => page.locator(`[data-route="${path}"][data-top="true"]`);
-const stackPaths = (page: Page) => page.evaluate(() => window.__muhe.navigator.stack().map((entry) => entry.path));
+/** The pages on the navigator's stack; dialogs (such as the first-launch agreement) have no path. */
+const stackPaths = (page: Page) =>
+  page.evaluate(() =>
+    window.__muhe.navigator
+      .stack()
+      .map((entry) => entry.path)
+      .filter((path) => path !== null),
+  );
 
 async function shownArgs(page: Page, path: string): Promise<Record<string, unknown> | undefined> {
   const text = await topRoute(page, path).getByTestId('stand-in-args').textContent();
@@ -20,7 +27,7 @@ test.describe('app shell', () => {
     await page.goto('/');
 
     await expect(route(page, '/')).toBeVisible();
-    await expect(route(page, '/').getByTestId('stand-in')).toBeVisible();
+    await expect(route(page, '/').getByTestId('splash')).toBeVisible();
     await expect
       .poll(() =>
         page.evaluate(() => ({
@@ -42,9 +49,12 @@ test.describe('app shell', () => {
       await expect.poll(() => stackPaths(page)).toEqual(['/']);
     });
 
-    await test.step('a splash button opens its route and the back button returns', async () => {
+    await test.step('a route pushed through the navigator opens, and the back button returns', async () => {
       await page.goto('/');
-      await route(page, '/').getByRole('button', { name: '/chat', exact: true }).click();
+      await page.waitForFunction(() => typeof window.__muhe?.navigator === 'object');
+      await page.evaluate(() => {
+        void window.__muhe.navigator.push('/chat');
+      });
 
       await expect(topRoute(page, '/chat')).toBeVisible();
       await expect(topRoute(page, '/')).toHaveCount(0);

@@ -33,8 +33,8 @@ import {
   ReferralCodePage,
   ReportPage,
   RestoreAccountPage,
-  WebviewPage,
 } from './stand-ins';
+import { WebviewPage } from './webview/webview-page';
 
 const page = (path: string, name: string | undefined, build: RouteDefinition['build']): RouteDefinition => ({
   path,

@@ -42,5 +42,3 @@ export const AiBeianPage = standIn<NoArgs>('AI 备案');
 export const AboutPage = standIn<NoArgs>('关于我们');
 export const AccountSettingPage = standIn<NoArgs>('账号设置');
 export const RestoreAccountPage = standIn<NoArgs>('恢复账号');
-// Web page view
-export const WebviewPage = standIn<{ args: { title: unknown; url: unknown } }>('网页');

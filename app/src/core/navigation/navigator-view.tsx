@@ -75,7 +75,7 @@ function RouteHost(props: { route: AppRoute; router: AppRouter; hidden: boolean;
   let content: ReactNode;
   if (route.kind === 'popup') {
     content = (
-      <div className="nav-popup" data-route-name={route.name ?? ''} data-top={top ? 'true' : 'false'}>
+      <div className="nav-popup" data-route-name={route.name ?? ''} data-top={top ? 'true' : 'false'} hidden={hidden}>
         <div
           className="nav-barrier"
           style={{ background: route.barrierColor }}

@@ -31,7 +31,6 @@ describe('route arguments', () => {
     ['/quiz', { words: 'あ' }, { words: ['あ'] }],
     ['/kana/word', { template: { id: 1 }, is_hiragana: true }, { kana: { id: 1 }, isHiragana: false }],
     ['/kana/word', { template: { id: 1 }, is_hiragana: 'true' }, { kana: { id: 1 }, isHiragana: true }],
-    ['/webview', { url: 'https://x.test', extra: 1 }, { args: { title: null, url: 'https://x.test' } }],
     ['/course', { refid: 'c1' }, { refid: 'c1' }],
   ])('%s with %j builds its page with %j', (path, args, expected) => {
     const { router } = makeRouter();

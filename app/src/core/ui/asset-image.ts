@@ -5,6 +5,6 @@
  */
 export function assetImage(name: string): string {
   const base = import.meta.env.BASE_URL ?? '/';
-  const path = name.replace(/^\/+/, '').replace(/\.(png|jpe?g|webp)$/i, '.svg');
+  const path = name.replace(/^\/+/, '').replace(/\.(png|jpe?g|gif|webp)$/i, '.svg');
   return `${base}${path}`;
 }

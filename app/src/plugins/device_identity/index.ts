@@ -1,11 +1,13 @@
 import { registerPlugin } from '@capacitor/core';
+import { PluginSlot } from '../plugin-slot';
 import type { DeviceIdentityPlugin } from './definitions';
+import { DeviceIdentityWeb } from './web';
 
 export type { DeviceIdentityPlugin } from './definitions';
 
-export const DeviceIdentityNative = registerPlugin<DeviceIdentityPlugin>('DeviceIdentity', {
-  web: () => import('./web').then((m) => new m.DeviceIdentityWeb()),
-});
+export const deviceIdentitySlot = new PluginSlot<DeviceIdentityPlugin>(
+  registerPlugin<DeviceIdentityPlugin>('device_identity', { web: () => new DeviceIdentityWeb() }),
+);
 
 /** What callers use: the identifiers as texts. */
 export interface DeviceIdentityApi {
@@ -20,14 +22,17 @@ function text(answer: { value?: unknown } | null | undefined, method: string): s
   return value;
 }
 
-export function deviceIdentityOver(plugin: DeviceIdentityPlugin): DeviceIdentityApi {
+/** The identifiers read through one plug-in; an answer that is not a text fails the call. */
+export function deviceIdentityOver(plugin: DeviceIdentityPlugin | (() => DeviceIdentityPlugin)): DeviceIdentityApi {
+  const current = typeof plugin === 'function' ? plugin : () => plugin;
   return {
     register: async () => {
-      await plugin.register();
+      await current().register();
     },
-    oaid: async () => text(await plugin.getOAID(), 'getOAID'),
-    imei: async () => text(await plugin.getIMEI(), 'getIMEI'),
+    oaid: async () => text(await current().getOAID(), 'getOAID'),
+    imei: async () => text(await current().getIMEI(), 'getIMEI'),
   };
 }
 
-export const DeviceIdentity: DeviceIdentityApi = deviceIdentityOver(DeviceIdentityNative);
+/** The device's identifiers, through whatever plug-in the slot holds. */
+export const DeviceIdentity: DeviceIdentityApi = deviceIdentityOver(() => deviceIdentitySlot.current);

@@ -1,26 +1,59 @@
+import { useEffect, useState } from 'react';
+import { AuthBloc } from '../../../bloc/auth/auth-bloc';
+import { ConnectionCheckBloc, type ConnectionCheckState } from '../../../bloc/connection/connection-check-bloc';
+import { MetaBloc } from '../../../bloc/meta/meta-bloc';
+import { useBlocState, useMaybeBloc } from '../../../core/bloc/react';
 import { useRouter } from '../../../core/navigation/navigator-view';
-import { u } from '../../../core/screen/screen-util';
-import { StandInPage } from '../stand-in-page';
+import type { AppRouter } from '../../../core/navigation/router';
+import { AgreementPopup } from './agreement-dialog';
+import { SplashScreenState } from './splash-screen-state';
+import { SplashAgreement, SplashExit, SplashLoading } from './splash-views';
 
-/** The first route. Until the start-up sequence exists it lists every route of the app. */
+function statusText(check: ConnectionCheckState): string {
+  if (check.type === 'checking') return '正在检查网络连接';
+  if (check.type === 'failed') return '未检查到网络连接';
+  return '';
+}
+
+/** The first page: it runs the start-up sequence and leaves for "/onboarding" or "/home". */
 export function SplashScreen() {
+  const authBloc = useMaybeBloc(AuthBloc);
+  const metaBloc = useMaybeBloc(MetaBloc);
+  const connection = useMaybeBloc(ConnectionCheckBloc);
+  // A navigator drawn without the app's global holders shows the logo alone.
+  if (!authBloc || !metaBloc || !connection) return <SplashAgreement />;
+  return <SplashSequence authBloc={authBloc} metaBloc={metaBloc} connection={connection} />;
+}
+
+function openAgreement(router: AppRouter, state: SplashScreenState): void {
+  void router.pushPopup(() => <AgreementPopup onAgree={() => state.onAgree()} onRefuse={() => state.quit()} />, {
+    name: 'Popup',
+    barrierDismissible: false,
+  });
+}
+
+function SplashSequence(props: { authBloc: AuthBloc; metaBloc: MetaBloc; connection: ConnectionCheckBloc }) {
   const router = useRouter();
+  const [state] = useState(
+    () =>
+      new SplashScreenState({
+        ...props,
+        go: (path) => router.go(path),
+        openAgreement: () => openAgreement(router, state),
+      }),
+  );
+  useEffect(() => state.attach(), [state]);
+  const auth = useBlocState(props.authBloc);
+  const check = useBlocState(props.connection);
+  const view = useBlocState(state);
+
+  if (view.quit) return <SplashExit />;
+  if (auth.type === 'init' || auth.type === 'needAgreement') return <SplashAgreement />;
   return (
-    <StandInPage title="沐禾日语">
-      <nav style={{ display: 'flex', flexWrap: 'wrap', gap: u(8) }}>
-        {router.routes
-          .filter((r) => r.path !== '/')
-          .map((r) => (
-            <button
-              key={r.path}
-              type="button"
-              onClick={() => void router.push(r.path)}
-              style={{ fontSize: u(12), padding: `${u(6)} ${u(10)}`, borderRadius: u(8), border: '1px solid #dbdbdb' }}
-            >
-              {r.path}
-            </button>
-          ))}
-      </nav>
-    </StandInPage>
+    <SplashLoading
+      status={statusText(check)}
+      showRetry={check.type === 'failed' || view.retry !== null}
+      onRetry={() => state.retry()}
+    />
   );
 }
