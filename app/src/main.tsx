@@ -29,6 +29,8 @@ async function main(): Promise<void> {
     mountBridgeTest: async (container: HTMLElement, pageUrl: string) =>
       (await import('./app/test-mounts')).mountBridgeTest(container, pageUrl),
     pluginCalls: () => webPluginJournal.calls.map((call) => ({ ...call })),
+    // The record button and the player, over fresh holders at the foot of the screen.
+    media: async () => (await import('./app/media-test-mounts')).mediaTestMounts,
   };
   const root = document.getElementById('root');
   if (!root) throw new Error('#root is missing');
