@@ -11,6 +11,7 @@ import { AudioApiService } from './data/api/audio-api-service';
 import { AuthApiService } from './data/api/auth-api-service';
 import { ChatApiService } from './data/api/chat-api-service';
 import { ConfigApiService, UtilApiService } from './data/api/config-api-service';
+import { KanaApiService } from './data/api/kana-api-service';
 import { LocalStoreApi, type PreferencesPort } from './data/api/local-store-api';
 import { MotionApiService } from './data/api/motion-api-service';
 import { AudioRepositoryImpl } from './data/repository/audio-repository-impl';
@@ -22,6 +23,7 @@ import {
   FetchFinishedConversationsImpl,
 } from './data/repository/conversation-fetch-repository-impl';
 import { GetHomeActionImpl } from './data/repository/get-home-action-impl';
+import { KanaRepositoryImpl } from './data/repository/kana-repository-impl';
 import { LocalStoreRepositoryImpl } from './data/repository/local-store-repository-impl';
 import { MotionRepositoryImpl } from './data/repository/motion-repository-impl';
 import { type AuthEntity, AuthEntityExttension } from './domain/entities/auth-entity';
@@ -29,6 +31,7 @@ import { AudioRepository } from './domain/repository/audio-repository';
 import { AuthRepository } from './domain/repository/auth-repository';
 import { ChatRepository } from './domain/repository/chat-repository';
 import { ConfigRepository, UtilRepository } from './domain/repository/config-repository';
+import { KanaRepository } from './domain/repository/kana-repository';
 import { LocalStoreRepository } from './domain/repository/local-store-repository';
 import { MotionRepository } from './domain/repository/motion-repository';
 import { HomeActionRepositoryToken } from './domain/repository/repository-tokens';
@@ -36,6 +39,7 @@ import { AudioUseCase } from './domain/usecases/audio-use-case';
 import { AuthUseCase } from './domain/usecases/auth-use-case';
 import { ChatUseCase } from './domain/usecases/chat-use-case';
 import { ConversationUseCase } from './domain/usecases/conversation-use-case';
+import { KanaUseCase } from './domain/usecases/kana-use-case';
 import { MetaUseCase } from './domain/usecases/meta-use-case';
 import { MotionUsecase } from './domain/usecases/motion-usecase';
 import { ConfigUtil } from './utils/config-util';
@@ -59,7 +63,8 @@ export const ContainerSetup = {
       HttpHanlder,
       new HttpHanlder({ baseUrl: platform.apiBaseUrl, readToken: () => c.get(AuthUseCase).getAuthToken() }),
     );
-    // 4 KanaApiService, 5 KanaRepository
+    /* 4 */ c.registerSingleton(KanaApiService, new KanaApiService(c.get(HttpHanlder)));
+    /* 5 */ c.registerSingleton(KanaRepository, new KanaRepositoryImpl(c.get(KanaApiService)));
     /* 6 */ c.registerSingleton(LocalStoreApi, new LocalStoreApi(platform.preferences));
     /* 7 */ c.registerSingleton(LocalStoreRepository, new LocalStoreRepositoryImpl(c.get(LocalStoreApi)));
     /* 8 */ c.registerSingleton(MotionApiService, new MotionApiService(c.get(HttpHanlder)));
@@ -89,7 +94,11 @@ export const ContainerSetup = {
       FetchFinishedConversationsImpl,
       new FetchFinishedConversationsImpl(c.get(ChatRepository)),
     );
-    // 41 FinishedConversationBloc, 42 KanaUseCase
+    // 41 FinishedConversationBloc
+    /* 42 */ c.registerLazySingleton(
+      KanaUseCase,
+      () => new KanaUseCase(c.get(KanaRepository), c.get(LocalStoreRepository)),
+    );
     /* 43 */ c.registerSingleton(MetaUseCase, new MetaUseCase(c.get(ConfigRepository), c.get(ConfigUtil)));
     // 44 QuizBloc, 45 ReadUseCase, 46 WordBloc, 47 ActiveConversationBloc
     /* 48 */ c.registerLazySingleton(AudioUseCase, () => new AudioUseCase(c.get(AudioRepository)));
@@ -100,7 +109,7 @@ export const ContainerSetup = {
     );
     // 51 GetPageCourseConfigImpl, 52 FetchUserSentencesRepositoryImpl,
     // 53 FetchUserWordsRepositoryImpl
-    /* 54 */ c.registerSingleton(KanaBloc, new KanaBloc());
+    /* 54 */ c.registerSingleton(KanaBloc, new KanaBloc(c.get(KanaUseCase)));
     /* 55 */ c.registerSingleton(MetaBloc, new MetaBloc(c.get(AuthBloc), c.get(MetaUseCase)));
     // 56 ReadBloc, 57 AudioBloc, 58 ChatBloc
     return c;

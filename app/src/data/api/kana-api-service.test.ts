@@ -17,7 +17,11 @@ const assetObject = JSON.parse(assetBytes.toString('utf8'));
 /** The data access over a fresh file store, with the asset read from the app's public folder. */
 function local(files = new MemoryFileStore()) {
   const loadAsset = vi.fn((p: string) => readFile(path.join(publicDir, p)));
-  const api = new KanaApiService(new HttpHanlder({ baseUrl: 'http://127.0.0.1:9', readToken: async () => null }), files, loadAsset);
+  const api = new KanaApiService(
+    new HttpHanlder({ baseUrl: 'http://127.0.0.1:9', readToken: async () => null }),
+    files,
+    loadAsset,
+  );
   return { files, loadAsset, api, repository: new KanaRepositoryImpl(api) };
 }
 
@@ -45,7 +49,10 @@ describe('the kana data file', () => {
 
   it.each([
     ['JSON cut off in the middle', new TextEncoder().encode('{"version": 1, "higa')],
-    ['a malformed UTF-8 byte in a data set', withByte('{"version":5,"higakana":{},"katakana":{"you":[{"word":"_"}]}}', 0xff)],
+    [
+      'a malformed UTF-8 byte in a data set',
+      withByte('{"version":5,"higakana":{},"katakana":{"you":[{"word":"_"}]}}', 0xff),
+    ],
     ['JSON that is not an object', new TextEncoder().encode('[1, 2]')],
     ['an object that is not a data set', new TextEncoder().encode('{"version": 2, "katakana": []}')],
   ])('holding %s is replaced by the asset in the same read', async (_case, broken) => {

@@ -1,6 +1,6 @@
+import { type FailureOr, mapRight, right } from '../../core/failure/failure-or';
 import { type AssetLoader, fetchAsset } from '../../core/files/asset-loader';
 import { appFileStore, type FileStore } from '../../core/files/file-store';
-import { type FailureOr, mapRight, right } from '../../core/failure/failure-or';
 import { type HttpHanlder, Options } from '../../core/http/http-hanlder';
 import type { ResultData } from '../../core/http/result-data';
 import { writeStringToFile, writeToFile } from '../../utils/file-util';
@@ -29,7 +29,9 @@ function decodeObject(bytes: Uint8Array): JsonMap {
   } catch {
     throw new KanaFileFormatError('not JSON');
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new KanaFileFormatError('not an object');
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new KanaFileFormatError('not an object');
+  }
   return value as JsonMap;
 }
 

@@ -1,7 +1,7 @@
 import { type FailureOr, mapRight, right } from '../../core/failure/failure-or';
 import { JpAllKanaProgressEntity, JpKanaAllEntity } from '../../domain/entities/jp-kana-entity';
-import { RecordReadError } from '../../domain/entities/record';
 import { QuizEntity } from '../../domain/entities/quiz-entity';
+import { RecordReadError } from '../../domain/entities/record';
 import { KanaRepository } from '../../domain/repository/kana-repository';
 import type { JsonMap, KanaApiService } from '../api/kana-api-service';
 

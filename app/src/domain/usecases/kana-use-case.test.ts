@@ -11,7 +11,7 @@ import { LocalStoreApi } from '../../data/api/local-store-api';
 import { KanaRepositoryImpl } from '../../data/repository/kana-repository-impl';
 import { LocalStoreRepositoryImpl } from '../../data/repository/local-store-repository-impl';
 import { memoryPreferences, type RealServer, startRealServer } from '../../test/real-server';
-import { JpKanaAllEntity, type JpKanaEntity, JpKanaListEntity } from '../entities/jp-kana-entity';
+import { type JpKanaAllEntity, type JpKanaEntity, JpKanaListEntity } from '../entities/jp-kana-entity';
 import { StoreKeys } from '../repository/local-store-repository';
 import { isAcceptedKanaSet, KanaUseCase } from './kana-use-case';
 
@@ -78,7 +78,11 @@ describe('the kana tables', () => {
     ['a version below 0', false, (s) => s.copyWith({ version: -1 })],
     ['no katakana basic kana', false, (s) => s.copyWith({ katakana: s.katakana.copyWith({ unvoiced: [] }) })],
     ['no hiragana basic table', false, (s) => s.copyWith({ higakana: s.higakana.copyWith({ unvoiced: null }) })],
-    ['only basic katakana', true, (s) => s.copyWith({ katakana: new JpKanaListEntity({ unvoiced: s.katakana.unvoiced }) })],
+    [
+      'only basic katakana',
+      true,
+      (s) => s.copyWith({ katakana: new JpKanaListEntity({ unvoiced: s.katakana.unvoiced }) }),
+    ],
   ])('fetched with %s are accepted: %s', async (_case, accepted, change) => {
     const { useCase } = await device();
     expect(isAcceptedKanaSet(change(right(await useCase.getJpKana())))).toBe(accepted);
@@ -101,11 +105,16 @@ describe('kana progress', () => {
     ['no local levels', {}, { hiraganaLevel: 3, katakanaLevel: 0, hiraganaFinishLevel: 2, katakanaFinishLevel: 0 }],
     ['a higher local level', { hiraganaLevel: 5 }, { hiraganaLevel: 5, hiraganaFinishLevel: 2 }],
     ['a lower local level', { hiraganaLevel: 1, finishHiraganaLevel: 1 }, { hiraganaLevel: 3, hiraganaFinishLevel: 2 }],
-    ['local katakana levels', { katakanaLevel: 12, finishKatakanaLevel: 4 }, { katakanaLevel: 12, katakanaFinishLevel: 4 }],
+    [
+      'local katakana levels',
+      { katakanaLevel: 12, finishKatakanaLevel: 4 },
+      { katakanaLevel: 12, katakanaFinishLevel: 4 },
+    ],
   ])('keeps the higher of the server’s and the local levels: %s', async (_case, localLevels, expected) => {
     const { useCase, store } = learner;
     for (const key of levelKeys) await store.remove(key);
-    for (const [name, level] of Object.entries(localLevels)) await store.setInt(StoreKeys[name as keyof typeof StoreKeys], level);
+    for (const [name, level] of Object.entries(localLevels))
+      await store.setInt(StoreKeys[name as keyof typeof StoreKeys], level);
     const merged = right(await useCase.getProgress());
     expect(merged).toMatchObject(expected);
     expect(merged.kana?.map((k) => k.refid)).toEqual(rows.map((k) => k.refid));
@@ -123,7 +132,14 @@ describe('kana progress', () => {
   it('adds tracked answers, and resets one script on the server and its two local levels', async () => {
     const { useCase, store } = await device();
     right(await useCase.track({ result: [{ refid: 'h-ka', correctCount: 2 }] }));
-    right(await useCase.track({ result: [{ refid: 'h-ka', correctCount: 1 }, { refid: 'k-ka', correctCount: 4 }] }));
+    right(
+      await useCase.track({
+        result: [
+          { refid: 'h-ka', correctCount: 1 },
+          { refid: 'k-ka', correctCount: 4 },
+        ],
+      }),
+    );
     const tracked = right(await useCase.getProgress());
     expect(tracked.kana?.map((k) => [k.refid, k.correctCount, k.masterCount])).toEqual([
       ['h-ka', 3, 5],
@@ -155,8 +171,9 @@ describe('a kana quiz', () => {
     const { useCase } = await device();
     const tables = right(await useCase.getJpKanaLocal());
     const chosen = ['あ', 'か', 'ぬ', 'シ', 'ツ'];
-    const refids = chosen.map((word) =>
-      [...(tables.higakana.unvoiced ?? []), ...(tables.katakana.unvoiced ?? [])].find((k) => k.word === word)?.refid,
+    const refids = chosen.map(
+      (word) =>
+        [...(tables.higakana.unvoiced ?? []), ...(tables.katakana.unvoiced ?? [])].find((k) => k.word === word)?.refid,
     );
     const quiz = right(await useCase.getQuizs([...chosen, 'ゐ']));
     expect(quiz).toHaveLength(15);

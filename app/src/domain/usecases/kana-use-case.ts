@@ -1,6 +1,5 @@
 import { type FailureOr, right } from '../../core/failure/failure-or';
 import { JpAllKanaProgressEntity, type JpKanaAllEntity } from '../entities/jp-kana-entity';
-import type { QuizEntity } from '../entities/quiz-entity';
 import type { KanaRepository } from '../repository/kana-repository';
 import { type LocalStoreRepository, StoreKeys } from '../repository/local-store-repository';
 
