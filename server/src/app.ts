@@ -1,6 +1,8 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import type { Area } from './areas/area.js';
+import { chatArea } from './areas/chat/index.js';
 import { dictionaryArea } from './areas/dictionary/index.js';
+import { kanaArea } from './areas/kana/index.js';
 import { userArea } from './areas/user/index.js';
 import { viewArea } from './areas/view/index.js';
 import type { Database } from './db/database.js';
@@ -9,9 +11,10 @@ import { seedContent } from './db/seed.js';
 import { isClientRoute, sendClientPage, serveClient } from './http/client.js';
 import { acceptEmptyJson, installErrorShape, sendError } from './http/errors.js';
 import type { Settings } from './settings.js';
+import { storageArea } from './storage/index.js';
 
 /** Every REST family, in the order they are registered. A new area is one more line here. */
-export const areas: readonly Area[] = [viewArea, userArea, dictionaryArea];
+export const areas: readonly Area[] = [viewArea, userArea, dictionaryArea, storageArea, chatArea, kanaArea];
 
 export interface AppOptions {
   db: Database;

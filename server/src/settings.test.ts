@@ -46,6 +46,10 @@ describe('loadSettings', () => {
     [{ SMS_DEV_CODE: '1234', NODE_ENV: 'production' }, 'SMS_DEV_CODE must not be set when NODE_ENV=production'],
     [{ WECHAT_APP_ID: 'wx1' }, 'WECHAT_APP_ID and WECHAT_APP_SECRET must be set together'],
     [{ AI_BASE_URL: 'https://ai.example.com/v1' }, 'AI_BASE_URL and AI_MODEL must be set together'],
+    [
+      { TTS_BASE_URL: 'https://tts.example.com/v1', TTS_MODEL: 'tts-1' },
+      'TTS_BASE_URL and TTS_MODEL and TTS_VOICE must be set together',
+    ],
     [{ AI_TIMEOUT_MS: '500' }, 'AI_TIMEOUT_MS="500" must be a number of milliseconds from 1000 to 999999'],
   ])('refuses %j', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);

@@ -56,15 +56,39 @@ const environment = z.object({
     .refine((ms) => ms >= 1000)
     .default(20000)
     .describe('a number of milliseconds from 1000 to 999999'),
+  TTS_BASE_URL: z
+    .url({ protocol: /^https?$/ })
+    .optional()
+    .describe('an http:// or https:// address'),
+  TTS_API_KEY: z.string().optional().describe('a text'),
+  TTS_MODEL: z.string().optional().describe('a model name'),
+  TTS_VOICE: z.string().optional().describe('a voice name'),
+  ASR_BASE_URL: z
+    .url({ protocol: /^https?$/ })
+    .optional()
+    .describe('an http:// or https:// address'),
+  ASR_API_KEY: z.string().optional().describe('a text'),
+  ASR_MODEL: z.string().optional().describe('a model name'),
+  UPLOAD_SIGNING_SECRET: z.string().min(32).optional().describe('a text of at least 32 characters'),
 });
 
 /** Values never repeated in a start-up failure. */
-const SECRETS: ReadonlySet<string> = new Set(['SMS_DEV_CODE', 'SMS_WEBHOOK_TOKEN', 'WECHAT_APP_SECRET', 'AI_API_KEY']);
+const SECRETS: ReadonlySet<string> = new Set([
+  'SMS_DEV_CODE',
+  'SMS_WEBHOOK_TOKEN',
+  'WECHAT_APP_SECRET',
+  'AI_API_KEY',
+  'TTS_API_KEY',
+  'ASR_API_KEY',
+  'UPLOAD_SIGNING_SECRET',
+]);
 
 /** Settings that only make sense together: each list is all given or none. */
 const TOGETHER: readonly (readonly (keyof typeof environment.shape)[])[] = [
   ['WECHAT_APP_ID', 'WECHAT_APP_SECRET'],
   ['AI_BASE_URL', 'AI_MODEL'],
+  ['TTS_BASE_URL', 'TTS_MODEL', 'TTS_VOICE'],
+  ['ASR_BASE_URL', 'ASR_MODEL'],
 ];
 
 export interface Settings {
@@ -96,8 +120,22 @@ export interface Settings {
   readonly aiBaseUrl?: string;
   readonly aiApiKey?: string;
   readonly aiModel?: string;
-  /** How long one AI request may take. */
+  /** How long one AI request (dialogue, translation, speech) may take. */
   readonly aiTimeoutMs: number;
+  /** An OpenAI-compatible speech API (`<ttsBaseUrl>/audio/speech`), without a trailing slash; speech is eSpeak NG without it. */
+  readonly ttsBaseUrl?: string;
+  readonly ttsApiKey?: string;
+  readonly ttsModel?: string;
+  readonly ttsVoice?: string;
+  /** An OpenAI-compatible transcription API (`<asrBaseUrl>/audio/transcriptions`); speech recognition is off without it. */
+  readonly asrBaseUrl?: string;
+  readonly asrApiKey?: string;
+  readonly asrModel?: string;
+  /**
+   * Signs the upload addresses. Without it a random one is made on the first start and kept in
+   * `DATA_DIR/upload-signing.key`, so that addresses stay valid across restarts.
+   */
+  readonly uploadSigningSecret?: string;
 }
 
 export class SettingsError extends Error {
@@ -147,5 +185,13 @@ export function loadSettings(source: NodeJS.ProcessEnv = process.env, cwd: strin
     aiApiKey: env.AI_API_KEY,
     aiModel: env.AI_MODEL,
     aiTimeoutMs: env.AI_TIMEOUT_MS,
+    ttsBaseUrl: env.TTS_BASE_URL?.replace(/\/+$/, ''),
+    ttsApiKey: env.TTS_API_KEY,
+    ttsModel: env.TTS_MODEL,
+    ttsVoice: env.TTS_VOICE,
+    asrBaseUrl: env.ASR_BASE_URL?.replace(/\/+$/, ''),
+    asrApiKey: env.ASR_API_KEY,
+    asrModel: env.ASR_MODEL,
+    uploadSigningSecret: env.UPLOAD_SIGNING_SECRET,
   };
 }

@@ -1,2 +1,2 @@
 export { kanaCells, romajiCells } from './kana-cells.js';
-export { type JpToken, loadTokenizer, pronounce, tokenize, toJpToken } from './tokenizer.js';
+export { type JpToken, loadTokenizer, pronounce, toJpToken, tokenize } from './tokenizer.js';

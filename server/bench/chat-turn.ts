@@ -1,0 +1,156 @@
+// Times typed conversation turns against a real server on loopback with the offline tutor and voice, first with
+// an empty speech cache and then with every reply already synthesised, and the tokenizer's throughput.
+//   npm run bench -w server        (or: npx tsx server/bench/chat-turn.ts)
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { buildApp, prepareDatabase } from '../src/app.js';
+import { openDatabase } from '../src/db/database.js';
+import { EspeakSynthesizer } from '../src/providers/synthesis/index.js';
+import { pronounce, tokenize } from '../src/providers/tokenizer/index.js';
+import { loadSettings } from '../src/settings.js';
+
+/** What the learner types in each topic, chosen to walk through each script. */
+const LEARNER: Record<string, string[]> = {
+  '': ['元気です。', 'ラーメンが好きです。', '休みの日はゲームをします。', '日本語は難しいですが、楽しいです。'],
+  'self-introduction': [
+    '王です。よろしくお願いします。',
+    '中国の上海から来ました。',
+    '大学生です。',
+    '音楽が好きです。',
+  ],
+  'cafe-order': ['コーヒーをください。', 'アイスでお願いします。', '大きいのがいいです。', 'ここで飲みます。'],
+  'asking-the-way': [
+    'すみません、駅はどこですか。',
+    'はい、わかりました。',
+    '旅行で来ました。',
+    '浅草へ行きたいです。',
+  ],
+  'weekend-plans': ['映画を見ました。', '旅行に行きたいです。', '友達と過ごします。', 'いいですね。'],
+  'hotel-check-in': ['はい、予約しています。', '王です。', 'はい、大丈夫です。', 'チェックアウトは何時ですか。'],
+};
+
+interface Stats {
+  count: number;
+  mean: number;
+  median: number;
+  p95: number;
+  min: number;
+  max: number;
+}
+
+function stats(samples: number[]): Stats {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+  return {
+    count: sorted.length,
+    mean: sorted.reduce((sum, x) => sum + x, 0) / sorted.length,
+    median: at(0.5),
+    p95: at(0.95),
+    min: sorted[0]!,
+    max: sorted.at(-1)!,
+  };
+}
+
+function line(label: string, s: Stats): string {
+  const ms = (x: number) => `${x.toFixed(1)} ms`;
+  return `${label.padEnd(34)} n=${String(s.count).padStart(3)}  median ${ms(s.median)}  mean ${ms(s.mean)}  p95 ${ms(s.p95)}  min ${ms(s.min)}  max ${ms(s.max)}`;
+}
+
+const dataDir = mkdtempSync(path.join(tmpdir(), 'muhe-bench-'));
+const settings = loadSettings({
+  NODE_ENV: 'production',
+  DATA_DIR: dataDir,
+  HOST: '127.0.0.1',
+  PORT: '0',
+  LOG_LEVEL: 'silent',
+});
+const db = openDatabase(settings.databaseFile);
+prepareDatabase(db);
+const app = buildApp({ db, settings });
+await app.listen({ port: 0, host: '127.0.0.1' });
+const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+
+async function post(url: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
+  const response = await fetch(`${base}${url}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
+    body: JSON.stringify(body),
+  });
+  const json = (await response.json()) as Record<string, unknown>;
+  if (!response.ok) throw new Error(`${url} answered ${response.status}: ${JSON.stringify(json)}`);
+  return json;
+}
+
+async function guest(): Promise<string> {
+  return (await post('/rest/user/login/guest', { deviceId: crypto.randomUUID() })).token as string;
+}
+
+/** One conversation per topic, every learner line typed in turn; gives the time of each turn. */
+async function conversations(): Promise<number[]> {
+  const times: number[] = [];
+  for (const [topic, lines] of Object.entries(LEARNER)) {
+    const token = await guest();
+    const created = await post('/rest/chat/create', topic ? { topicRefid: topic } : {}, token);
+    for (const prompt of lines) {
+      const start = performance.now();
+      const answer = await post(
+        '/rest/chat/chat',
+        { prompt, conversationId: created.conversationId, messageId: '', speed: 1.0 },
+        token,
+      );
+      times.push(performance.now() - start);
+      const [message] = answer.messages as { audioUrl?: string; tokens?: unknown[] }[];
+      if (!message?.audioUrl || !message.tokens?.length) throw new Error('a tutor message without audio or tokens');
+    }
+  }
+  return times;
+}
+
+try {
+  // The first request loads the dictionary and compiles the speech engine: start-up, not a turn.
+  let start = performance.now();
+  await post('/rest/chat/create', {}, await guest());
+  const firstCreate = performance.now() - start;
+
+  const cold = await conversations();
+  const warm = await conversations();
+
+  const sentences = [
+    ...Object.values(LEARNER).flat(),
+    'いらっしゃいませ。ご注文はお決まりですか？',
+    '駅ですね。この道をまっすぐ行って、二つ目の信号を右に曲がってください。',
+    '確認いたしました。本日から二泊のご予約ですね。お間違いないでしょうか？',
+    'パーティーでスマートフォンを使って、友達と写真を撮りました！',
+  ];
+  const characters = sentences.reduce((sum, s) => sum + [...s].length, 0);
+  const rounds = 200;
+  start = performance.now();
+  for (let i = 0; i < rounds; i++) for (const sentence of sentences) await tokenize(sentence);
+  const tokenizeMs = performance.now() - start;
+
+  const espeak = new EspeakSynthesizer({ pronounce });
+  await espeak.warmUp();
+  const synthesis: number[] = [];
+  for (const sentence of sentences.slice(0, 12)) {
+    start = performance.now();
+    await espeak.synthesize({ text: sentence, speed: 1 });
+    synthesis.push(performance.now() - start);
+  }
+
+  console.log(`沐禾日语 conversation bench (${process.version}, ${process.platform}/${process.arch})`);
+  console.log(`first request (dictionary load + engine compile): ${firstCreate.toFixed(0)} ms`);
+  console.log(line('typed turn, speech cache cold', stats(cold)));
+  console.log(line('typed turn, speech cache warm', stats(warm)));
+  console.log(line('eSpeak NG synthesis of one line', stats(synthesis)));
+  console.log(
+    `tokenizer: ${((rounds * sentences.length) / (tokenizeMs / 1000)).toFixed(0)} sentences/s, ` +
+      `${((rounds * characters) / (tokenizeMs / 1000) / 1000).toFixed(0)}k characters/s ` +
+      `(${rounds} × ${sentences.length} sentences, ${characters} characters each round)`,
+  );
+} finally {
+  await app.close();
+  db.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}

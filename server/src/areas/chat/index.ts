@@ -1,0 +1,116 @@
+import type { FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { parseBody } from '../../http/body.js';
+import { ApiError } from '../../http/errors.js';
+import { FixedWindowLimiter } from '../../http/rate-limit.js';
+import { createDialogueProvider } from '../../providers/dialogue/index.js';
+import {
+  createSpeechSynthesizer,
+  EspeakSynthesizer,
+  SPEED_MAX,
+  SPEED_MIN,
+  SpeechCache,
+} from '../../providers/synthesis/index.js';
+import { loadTokenizer, tokenize } from '../../providers/tokenizer/index.js';
+import { objectStoreFor } from '../../storage/index.js';
+import type { Area } from '../area.js';
+import { requireUser, type User } from '../user/auth.js';
+import { ConversationService } from './service.js';
+import { topicsSeeder } from './topics.js';
+
+export const PROMPT_MAX = 500;
+
+const conversationId = z.string().min(1).max(64);
+
+const schemas = {
+  create: z.object({ topicRefid: z.string().min(1).max(64).optional() }),
+  chat: z.object({
+    prompt: z.string().max(PROMPT_MAX).optional(),
+    conversationId,
+    messageId: z.string().max(64).optional(),
+    speed: z.number().min(SPEED_MIN).max(SPEED_MAX).default(1),
+  }),
+  conversation: z.object({ conversationId }),
+  list: z.object({
+    page: z.int().min(0).max(1_000_000),
+    pageSize: z.int().min(1).max(50).default(20),
+    status: z.array(z.int().min(0).max(4)).min(1).max(5),
+  }),
+};
+
+/** The plain forms of a text's words, for the scripted tutor's keywords. */
+async function plainForms(text: string): Promise<string[]> {
+  return (await tokenize(text)).filter((token) => token.is_word).map((token) => token.dictionary_form);
+}
+
+/** Turns and new conversations per user and minute: each may cost a model call and a synthesis. */
+function perUser(limit: number) {
+  const limiter = new FixedWindowLimiter(limit, 60_000);
+  return (user: User) => {
+    if (limiter.take(user.refid) > 0) throw new ApiError(429, 429, '说得太快了，请稍后再试');
+  };
+}
+
+/** Conversations with the tutor: "/rest/chat/*" and the history under "/rest/aigc/conversation/*". */
+export const chatArea: Area = {
+  name: 'chat',
+  seeders: [topicsSeeder],
+  async routes(app, { db, settings }) {
+    const store = objectStoreFor(settings);
+    const synthesizer = createSpeechSynthesizer(settings);
+    const service = new ConversationService({
+      db,
+      dialogue: createDialogueProvider(settings, plainForms),
+      speech: new SpeechCache(synthesizer, store),
+      store,
+      log: app.log,
+    });
+    const limitTurns = perUser(30);
+    const limitCreates = perUser(20);
+    const user = (request: FastifyRequest) => requireUser(db, request);
+
+    // The dictionary takes about a second to load: a listening server loads it before the first conversation.
+    app.addHook('onListen', async () => {
+      Promise.all([loadTokenizer(), synthesizer instanceof EspeakSynthesizer ? synthesizer.warmUp() : null]).catch(
+        (error: unknown) => app.log.error({ err: error }, 'cannot load the tokenizer or the speech engine'),
+      );
+    });
+
+    app.post('/chat/create', async (request) => {
+      const caller = user(request);
+      const body = parseBody(schemas.create, request.body);
+      limitCreates(caller);
+      return service.create(caller.id, body.topicRefid ?? null);
+    });
+
+    app.post('/chat/chat', async (request) => {
+      const caller = user(request);
+      const body = parseBody(schemas.chat, request.body);
+      limitTurns(caller);
+      return { messages: [await service.turn(caller.id, body)] };
+    });
+
+    app.post('/chat/messages', async (request) => {
+      const caller = user(request);
+      return service.messages(caller.id, parseBody(schemas.conversation, request.body).conversationId);
+    });
+
+    app.post('/aigc/conversation/list', async (request) => {
+      const caller = user(request);
+      const body = parseBody(schemas.list, request.body);
+      return { convList: service.list(caller.id, body.status, body.page, body.pageSize) };
+    });
+
+    app.post('/aigc/conversation/finish', async (request) => {
+      const caller = user(request);
+      service.finish(caller.id, parseBody(schemas.conversation, request.body).conversationId);
+      return {};
+    });
+
+    app.post('/aigc/conversation/delete', async (request) => {
+      const caller = user(request);
+      await service.remove(caller.id, parseBody(schemas.conversation, request.body).conversationId);
+      return {};
+    });
+  },
+};

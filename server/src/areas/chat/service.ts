@@ -1,0 +1,245 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Database } from '../../db/database.js';
+import { ApiError } from '../../http/errors.js';
+import {
+  type DialogueProvider,
+  type DialogueTopic,
+  type DialogueTurn,
+  DialogueUnavailableError,
+} from '../../providers/dialogue/index.js';
+import { type SpeechCache, SynthesisUnavailableError } from '../../providers/synthesis/index.js';
+import { tokenize } from '../../providers/tokenizer/index.js';
+import type { ObjectStore } from '../../storage/index.js';
+import {
+  type ConversationInfoRecord,
+  type ConversationRecord,
+  infoRecord,
+  type MessageRecord,
+  messageRecord,
+} from './records.js';
+import { type ConversationRow, ConversationStore, LEARNER, type MessageRow, TUTOR } from './store.js';
+import { dialogueTopic, findTopic } from './topics.js';
+
+/**
+ * The avatar motion of a tutor message: the speaking motion for as long as its speech plays,
+ *   {"motionId": "speak_01", "motionType": 0, "duration": <ms of the audio>}
+ * in the shape of a motion item of the motion area. The avatar starts it with the audio and goes back to idle
+ * when the audio ends.
+ */
+export function speakingMotion(durationMs: number): Record<string, unknown> {
+  return { motionId: 'speak_01', motionType: 0, duration: durationMs };
+}
+
+const NOT_FOUND = () => new ApiError(404, 404, '对话不存在');
+
+export interface ConversationServiceOptions {
+  db: Database;
+  dialogue: DialogueProvider;
+  speech: SpeechCache;
+  store: ObjectStore;
+  log: FastifyBaseLogger;
+  now?: () => number;
+}
+
+export interface TurnRequest {
+  conversationId: string;
+  /** The learner's typed text; for a spoken turn the stored recognition is answered instead. */
+  prompt?: string;
+  /** "" or absent: a typed turn; otherwise the learner message that recognition created. */
+  messageId?: string;
+  speed: number;
+}
+
+/** Conversations with the tutor: opening, turns, the history, finishing and deleting. */
+export class ConversationService {
+  private readonly conversations: ConversationStore;
+  private readonly now: () => number;
+  /** Turns of one conversation run one after the other, so each sees the last one's answer. */
+  private readonly running = new Map<number, Promise<unknown>>();
+
+  constructor(private readonly options: ConversationServiceOptions) {
+    this.conversations = new ConversationStore(options.db);
+    this.now = options.now ?? Date.now;
+  }
+
+  private owned(userId: number, refid: string): ConversationRow {
+    const conversation = this.conversations.findConversation(userId, refid);
+    if (!conversation) throw NOT_FOUND();
+    return conversation;
+  }
+
+  private topicOf(conversation: ConversationRow): DialogueTopic {
+    // A topic taken out of the content goes on as free talk.
+    return (
+      (conversation.topicRefid === null ? null : dialogueTopic(this.options.db, conversation.topicRefid)) ??
+      dialogueTopic(this.options.db, null)!
+    );
+  }
+
+  /** The tutor's text analysed and spoken. */
+  private async tutorMessage(content: string, speed: number) {
+    try {
+      const [tokens, speech] = await Promise.all([tokenize(content), this.options.speech.speak(content, speed)]);
+      return { type: TUTOR, content, tokens, audioKey: speech.key, motion: speakingMotion(speech.durationMs) };
+    } catch (error) {
+      if (!(error instanceof SynthesisUnavailableError)) throw error;
+      this.options.log.warn(error.message);
+      throw new ApiError(502, 502, '语音合成暂时不可用，请稍后再试');
+    }
+  }
+
+  private async tutorReply(topic: DialogueTopic, history: DialogueTurn[], step: number) {
+    try {
+      return await this.options.dialogue.reply({ topic, history, step });
+    } catch (error) {
+      if (!(error instanceof DialogueUnavailableError)) throw error;
+      this.options.log.warn(error.message);
+      throw new ApiError(502, 502, 'AI 老师暂时无法回答，请稍后再试');
+    }
+  }
+
+  async create(userId: number, topicRefid: string | null): Promise<ConversationRecord> {
+    const topic = dialogueTopic(this.options.db, topicRefid);
+    if (!topic) throw new ApiError(404, 404, '话题不存在');
+    const opening = await this.options.dialogue.opening(topic);
+    const tutor = await this.tutorMessage(opening, 1);
+    const { conversation, message } = this.conversations.transaction(() => {
+      const now = this.now();
+      const conversation = this.conversations.createConversation(userId, topic, now);
+      return { conversation, message: this.conversations.addMessage(conversation, tutor, now) };
+    });
+    return this.withArticle(conversation, [messageRecord(message, conversation, this.options.store)]);
+  }
+
+  private withArticle(conversation: ConversationRow, messages: MessageRecord[]): ConversationRecord {
+    const dc = conversation.topicRefid === null ? undefined : findTopic(this.options.db, conversation.topicRefid)?.dc;
+    return { conversationId: conversation.refid, messages, ...(dc ? { dc } : {}) };
+  }
+
+  /** The tutor's next message, answering a typed prompt or a recognised spoken message. */
+  async turn(userId: number, request: TurnRequest): Promise<MessageRecord> {
+    const conversation = this.owned(userId, request.conversationId);
+    const spoken = request.messageId !== undefined && request.messageId !== '';
+    const prompt = request.prompt?.trim() ?? '';
+    if (!spoken && prompt === '') throw new ApiError(400, 400, '请输入要说的话');
+    const previous = this.running.get(conversation.id) ?? Promise.resolve();
+    const work = previous
+      .catch(() => {})
+      .then(() =>
+        spoken
+          ? this.answerSpoken(userId, request.conversationId, request.messageId!, request.speed)
+          : this.answerTyped(userId, request.conversationId, prompt, request.speed),
+      );
+    this.running.set(conversation.id, work);
+    try {
+      return await work;
+    } finally {
+      if (this.running.get(conversation.id) === work) this.running.delete(conversation.id);
+    }
+  }
+
+  private history(rows: MessageRow[]): DialogueTurn[] {
+    return rows.map((row) => ({ role: row.type === LEARNER ? 'learner' : 'tutor', content: row.content }));
+  }
+
+  private async answerTyped(userId: number, refid: string, prompt: string, speed: number): Promise<MessageRecord> {
+    // Read again: the turn before this one may have moved the script on.
+    const conversation = this.owned(userId, refid);
+    const history: DialogueTurn[] = [
+      ...this.history(this.conversations.messages(conversation)),
+      { role: 'learner', content: prompt },
+    ];
+    const [tokens, reply] = await Promise.all([
+      tokenize(prompt),
+      this.tutorReply(this.topicOf(conversation), history, conversation.step),
+    ]);
+    const tutor = await this.tutorMessage(reply.content, speed);
+    const message = this.conversations.transaction(() => {
+      // The conversation may have been deleted while the tutor answered.
+      this.owned(userId, refid);
+      const now = this.now();
+      const learner = this.conversations.addMessage(
+        conversation,
+        { type: LEARNER, content: prompt, tokens, audioKey: null, motion: null },
+        now,
+      );
+      this.conversations.moveOn(conversation, reply.step, speed);
+      return this.conversations.addMessage(conversation, { ...tutor, replyTo: learner.id }, now);
+    });
+    return messageRecord(message, conversation, this.options.store);
+  }
+
+  private async answerSpoken(userId: number, refid: string, messageId: string, speed: number) {
+    const conversation = this.owned(userId, refid);
+    const learner = this.conversations.findMessage(conversation, messageId);
+    if (!learner || learner.type !== LEARNER) throw new ApiError(404, 404, '消息不存在');
+    const answered = this.conversations.answerTo(learner);
+    if (answered) return messageRecord(answered, conversation, this.options.store);
+    const history = this.history(this.conversations.messages(conversation, learner.id));
+    const reply = await this.tutorReply(this.topicOf(conversation), history, conversation.step);
+    const tutor = await this.tutorMessage(reply.content, speed);
+    const message = this.conversations.transaction(() => {
+      // The conversation may have been deleted while the tutor answered.
+      this.owned(userId, refid);
+      this.conversations.moveOn(conversation, reply.step, speed);
+      return this.conversations.addMessage(conversation, { ...tutor, replyTo: learner.id }, this.now());
+    });
+    return messageRecord(message, conversation, this.options.store);
+  }
+
+  /** A stored conversation with all its messages, oldest first. */
+  messages(userId: number, refid: string): ConversationRecord {
+    const conversation = this.owned(userId, refid);
+    const rows = this.conversations.messages(conversation);
+    return this.withArticle(
+      conversation,
+      rows.map((row) => messageRecord(row, conversation, this.options.store)),
+    );
+  }
+
+  list(userId: number, statuses: readonly number[], page: number, pageSize: number): ConversationInfoRecord[] {
+    return this.conversations.page(userId, statuses, page, pageSize).map(infoRecord);
+  }
+
+  finish(userId: number, refid: string): void {
+    this.conversations.finish(this.owned(userId, refid), this.now());
+  }
+
+  async remove(userId: number, refid: string): Promise<void> {
+    const recordings = this.conversations.remove(this.owned(userId, refid));
+    await Promise.all(
+      recordings.map((key) =>
+        this.options.store.remove(key).catch((error: unknown) => {
+          this.options.log.warn({ err: error, key }, 'cannot remove a recording');
+        }),
+      ),
+    );
+  }
+}
+
+/**
+ * Stores a learner message that came from speech (the speech area calls this after recognition): the recognised
+ * text, analysed, with the object key of the recording. Gives null when the user has no such conversation. The
+ * client then asks "/rest/chat/chat" with its `refid` as "messageId" for the tutor's answer.
+ */
+export async function recordSpokenMessage(
+  db: Database,
+  store: ObjectStore,
+  userId: number,
+  conversationId: string,
+  spoken: { content: string; audioKey: string },
+  now = Date.now(),
+): Promise<MessageRecord | null> {
+  const conversations = new ConversationStore(db);
+  if (!conversations.findConversation(userId, conversationId)) return null;
+  const tokens = await tokenize(spoken.content);
+  // Looked up again after the wait: the conversation may have been deleted meanwhile.
+  const conversation = conversations.findConversation(userId, conversationId);
+  if (!conversation) return null;
+  const row = conversations.addMessage(
+    conversation,
+    { type: LEARNER, content: spoken.content, tokens, audioKey: spoken.audioKey, motion: null },
+    now,
+  );
+  return messageRecord(row, conversation, store);
+}

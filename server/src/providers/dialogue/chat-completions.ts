@@ -1,0 +1,83 @@
+import {
+  type DialogueProvider,
+  type DialogueReply,
+  type DialogueRequest,
+  type DialogueTopic,
+  DialogueUnavailableError,
+  levelTitle,
+} from './dialogue-provider.js';
+
+export interface ChatCompletionsTutorOptions {
+  /** The API root, e.g. https://api.example.com/v1, without a trailing slash. */
+  baseUrl: string;
+  apiKey?: string;
+  model: string;
+  timeoutMs: number;
+}
+
+/** The most recent messages sent with each request; older ones only cost tokens. */
+const HISTORY_MAX = 20;
+const REPLY_MAX = 300;
+
+/** The model's instructions: the persona and the topic, and replies kept short and at the learner's level. */
+export function systemPrompt(topic: DialogueTopic): string {
+  const level = levelTitle(topic.level);
+  return [
+    `你在一个日语会话练习应用里扮演：${topic.script.persona}。`,
+    `话题：${topic.title}。${topic.desc}`,
+    `练习目标：${topic.script.goal}`,
+    `对方是母语为中文的日语学习者，水平约为 JLPT ${level}。`,
+    '规则：',
+    `- 只用日语回答，只用 ${level} 水平的词汇和语法，用です・ます体。`,
+    '- 每次只说一到两句短句（不超过 60 个字），通常以一个简单的问题结束，让对方继续说。',
+    '- 对方说错时，用正确的说法自然地复述一遍，不要讲解语法。',
+    '- 不要写罗马字、注音、中文翻译、表情符号或 Markdown，不要跳出角色。',
+  ].join('\n');
+}
+
+interface Completion {
+  choices?: { message?: { content?: unknown } }[];
+}
+
+/** A tutor played by any OpenAI-compatible chat-completions model. Its opening line is the script's. */
+export class ChatCompletionsTutor implements DialogueProvider {
+  constructor(private readonly options: ChatCompletionsTutorOptions) {}
+
+  async opening(topic: DialogueTopic): Promise<string> {
+    return topic.script.opening;
+  }
+
+  async reply({ topic, history, step }: DialogueRequest): Promise<DialogueReply> {
+    const { baseUrl, apiKey, model, timeoutMs } = this.options;
+    const messages = [
+      { role: 'system', content: systemPrompt(topic) },
+      ...history.slice(-HISTORY_MAX).map((turn) => ({
+        role: turn.role === 'tutor' ? 'assistant' : 'user',
+        content: turn.content,
+      })),
+    ];
+    let completion: Completion;
+    try {
+      const response = await fetch(`${baseUrl}/chat/completions`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          ...(apiKey ? { authorization: `Bearer ${apiKey}` } : {}),
+        },
+        body: JSON.stringify({ model, messages, temperature: 0.7, max_tokens: 200 }),
+        signal: AbortSignal.timeout(timeoutMs),
+      });
+      if (!response.ok) {
+        await response.body?.cancel();
+        throw new Error(`status ${response.status}`);
+      }
+      completion = (await response.json()) as Completion;
+    } catch (error) {
+      throw new DialogueUnavailableError(`dialogue service failed: ${(error as Error).message}`);
+    }
+    const content = completion.choices?.[0]?.message?.content;
+    const text = typeof content === 'string' ? content.replace(/\s*\n\s*/g, ' ').trim() : '';
+    if (text === '') throw new DialogueUnavailableError('dialogue service answered without a reply');
+    return { content: [...text].slice(0, REPLY_MAX).join(''), step: step + 1 };
+  }
+}
