@@ -11,6 +11,7 @@ import { AudioApiService } from './data/api/audio-api-service';
 import { AuthApiService } from './data/api/auth-api-service';
 import { ChatApiService } from './data/api/chat-api-service';
 import { ConfigApiService, UtilApiService } from './data/api/config-api-service';
+import { DictionaryApiService } from './data/api/dictionary-api-service';
 import { KanaApiService } from './data/api/kana-api-service';
 import { LocalStoreApi, type PreferencesPort } from './data/api/local-store-api';
 import { MotionApiService } from './data/api/motion-api-service';
@@ -22,23 +23,34 @@ import {
   FetchActiveConversationsImpl,
   FetchFinishedConversationsImpl,
 } from './data/repository/conversation-fetch-repository-impl';
+import { DictionaryRepositoryImpl } from './data/repository/dictionary-repository-impl';
 import { GetHomeActionImpl } from './data/repository/get-home-action-impl';
 import { KanaRepositoryImpl } from './data/repository/kana-repository-impl';
 import { LocalStoreRepositoryImpl } from './data/repository/local-store-repository-impl';
 import { MotionRepositoryImpl } from './data/repository/motion-repository-impl';
+import {
+  FetchUserSentencesRepositoryImpl,
+  FetchUserWordsRepositoryImpl,
+} from './data/repository/notebook-fetch-repository-impl';
 import { type AuthEntity, AuthEntityExttension } from './domain/entities/auth-entity';
 import { AudioRepository } from './domain/repository/audio-repository';
 import { AuthRepository } from './domain/repository/auth-repository';
 import { ChatRepository } from './domain/repository/chat-repository';
 import { ConfigRepository, UtilRepository } from './domain/repository/config-repository';
+import { DictionaryRepository } from './domain/repository/dictionary-repository';
 import { KanaRepository } from './domain/repository/kana-repository';
 import { LocalStoreRepository } from './domain/repository/local-store-repository';
 import { MotionRepository } from './domain/repository/motion-repository';
-import { HomeActionRepositoryToken } from './domain/repository/repository-tokens';
+import {
+  HomeActionRepositoryToken,
+  UserSentenceFetchRepositoryToken,
+  UserWordFetchRepositoryToken,
+} from './domain/repository/repository-tokens';
 import { AudioUseCase } from './domain/usecases/audio-use-case';
 import { AuthUseCase } from './domain/usecases/auth-use-case';
 import { ChatUseCase } from './domain/usecases/chat-use-case';
 import { ConversationUseCase } from './domain/usecases/conversation-use-case';
+import { DictionaryUseCase } from './domain/usecases/dictionary-use-case';
 import { KanaUseCase } from './domain/usecases/kana-use-case';
 import { MetaUseCase } from './domain/usecases/meta-use-case';
 import { MotionUsecase } from './domain/usecases/motion-usecase';
@@ -87,8 +99,13 @@ export const ContainerSetup = {
     /* 30 */ c.registerSingleton(ConfigRepository, new ConfigRepositoryImpl(c.get(ConfigApiService)));
     /* 31 */ c.registerSingleton(ConfigUtil, new ConfigUtil(c.get(LocalStoreRepository)));
     /* 32 */ c.registerSingleton(ConversationUseCase, new ConversationUseCase(c.get(ChatRepository)));
-    // 33 CourseApiService, 34 CourseRepository, 35 GetCourseTemplateListImpl, 36 DictionaryApiService,
-    // 37 DictionaryRepository, 38 DictionaryUseCase
+    // 33 CourseApiService, 34 CourseRepository, 35 GetCourseTemplateListImpl
+    /* 36 */ c.registerSingleton(DictionaryApiService, new DictionaryApiService(c.get(HttpHanlder)));
+    /* 37 */ c.registerSingleton(DictionaryRepository, new DictionaryRepositoryImpl(c.get(DictionaryApiService)));
+    /* 38 */ c.registerLazySingleton(
+      DictionaryUseCase,
+      () => new DictionaryUseCase(c.get(DictionaryRepository), c.get(ConfigUtil)),
+    );
     /* 39 */ c.registerSingleton(FetchActiveConversationsImpl, new FetchActiveConversationsImpl(c.get(ChatRepository)));
     /* 40 */ c.registerSingleton(
       FetchFinishedConversationsImpl,
@@ -107,8 +124,15 @@ export const ContainerSetup = {
       ChatUseCase,
       () => new ChatUseCase(c.get(ChatRepository), c.get(AudioRepository), c.get(UtilRepository)),
     );
-    // 51 GetPageCourseConfigImpl, 52 FetchUserSentencesRepositoryImpl,
-    // 53 FetchUserWordsRepositoryImpl
+    // 51 GetPageCourseConfigImpl
+    /* 52 */ c.registerSingleton(
+      UserSentenceFetchRepositoryToken,
+      new FetchUserSentencesRepositoryImpl(c.get(DictionaryApiService)),
+    );
+    /* 53 */ c.registerSingleton(
+      UserWordFetchRepositoryToken,
+      new FetchUserWordsRepositoryImpl(c.get(DictionaryApiService)),
+    );
     /* 54 */ c.registerSingleton(KanaBloc, new KanaBloc(c.get(KanaUseCase)));
     /* 55 */ c.registerSingleton(MetaBloc, new MetaBloc(c.get(AuthBloc), c.get(MetaUseCase)));
     // 56 ReadBloc, 57 AudioBloc, 58 ChatBloc
