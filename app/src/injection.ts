@@ -11,10 +11,12 @@ import { AudioApiService } from './data/api/audio-api-service';
 import { AuthApiService } from './data/api/auth-api-service';
 import { ChatApiService } from './data/api/chat-api-service';
 import { ConfigApiService, UtilApiService } from './data/api/config-api-service';
+import { CourseApiService } from './data/api/course-api-service';
 import { DictionaryApiService } from './data/api/dictionary-api-service';
 import { KanaApiService } from './data/api/kana-api-service';
 import { LocalStoreApi, type PreferencesPort } from './data/api/local-store-api';
 import { MotionApiService } from './data/api/motion-api-service';
+import { TemplateApiService } from './data/api/template-api-service';
 import { AudioRepositoryImpl } from './data/repository/audio-repository-impl';
 import { AuthRepositoryImpl } from './data/repository/auth-repository-impl';
 import { ChatRepositoryImpl } from './data/repository/chat-repository-impl';
@@ -23,6 +25,11 @@ import {
   FetchActiveConversationsImpl,
   FetchFinishedConversationsImpl,
 } from './data/repository/conversation-fetch-repository-impl';
+import {
+  CourseRepositoryImpl,
+  GetCourseTemplateListImpl,
+  GetPageCourseConfigImpl,
+} from './data/repository/course-repository-impl';
 import { DictionaryRepositoryImpl } from './data/repository/dictionary-repository-impl';
 import { GetHomeActionImpl } from './data/repository/get-home-action-impl';
 import { KanaRepositoryImpl } from './data/repository/kana-repository-impl';
@@ -32,20 +39,25 @@ import {
   FetchUserSentencesRepositoryImpl,
   FetchUserWordsRepositoryImpl,
 } from './data/repository/notebook-fetch-repository-impl';
+import { TemplateRepositoryImpl } from './data/repository/template-repository-impl';
 import { type AuthEntity, AuthEntityExttension } from './domain/entities/auth-entity';
 import { AudioRepository } from './domain/repository/audio-repository';
 import { AuthRepository } from './domain/repository/auth-repository';
 import { ChatRepository } from './domain/repository/chat-repository';
 import { ConfigRepository, UtilRepository } from './domain/repository/config-repository';
+import { CourseRepository } from './domain/repository/course-repository';
 import { DictionaryRepository } from './domain/repository/dictionary-repository';
 import { KanaRepository } from './domain/repository/kana-repository';
 import { LocalStoreRepository } from './domain/repository/local-store-repository';
 import { MotionRepository } from './domain/repository/motion-repository';
 import {
+  CoursePageConfigRepositoryToken,
+  CourseTemplateListRepositoryToken,
   HomeActionRepositoryToken,
   UserSentenceFetchRepositoryToken,
   UserWordFetchRepositoryToken,
 } from './domain/repository/repository-tokens';
+import { TemplateRepository } from './domain/repository/template-repository';
 import { AudioUseCase } from './domain/usecases/audio-use-case';
 import { AuthUseCase } from './domain/usecases/auth-use-case';
 import { ChatUseCase } from './domain/usecases/chat-use-case';
@@ -54,6 +66,8 @@ import { DictionaryUseCase } from './domain/usecases/dictionary-use-case';
 import { KanaUseCase } from './domain/usecases/kana-use-case';
 import { MetaUseCase } from './domain/usecases/meta-use-case';
 import { MotionUsecase } from './domain/usecases/motion-usecase';
+import { ReadUseCase } from './domain/usecases/read-use-case';
+import { TemplateUseCase } from './domain/usecases/template-use-case';
 import { ConfigUtil } from './utils/config-util';
 
 /**
@@ -83,8 +97,11 @@ export const ContainerSetup = {
     /* 9 */ c.registerSingleton(MotionRepository, new MotionRepositoryImpl(c.get(MotionApiService)));
     /* 10 */ c.registerSingleton(MotionUsecase, new MotionUsecase(c.get(MotionRepository)));
     /* 11 */ c.registerFactory(OnboardingBloc, () => new OnboardingBloc());
-    // 12 PermissionUtils, 13 RecorderBloc, 14 SubtitleBloc, 15 TemplateApiService, 16 TemplateRepository,
-    // 17 TemplateUseCase, 18 TopicBloc
+    // 12 PermissionUtils, 13 RecorderBloc, 14 SubtitleBloc
+    /* 15 */ c.registerSingleton(TemplateApiService, new TemplateApiService(c.get(HttpHanlder)));
+    /* 16 */ c.registerSingleton(TemplateRepository, new TemplateRepositoryImpl(c.get(TemplateApiService)));
+    /* 17 */ c.registerLazySingleton(TemplateUseCase, () => new TemplateUseCase(c.get(TemplateRepository)));
+    // 18 TopicBloc
     /* 19 */ c.registerSingleton(UtilApiService, new UtilApiService(c.get(HttpHanlder)));
     /* 20 */ c.registerSingleton(UtilRepository, new UtilRepositoryImpl(c.get(UtilApiService)));
     /* 21 */ c.registerSingleton(AudioApiService, new AudioApiService(c.get(HttpHanlder)));
@@ -99,7 +116,12 @@ export const ContainerSetup = {
     /* 30 */ c.registerSingleton(ConfigRepository, new ConfigRepositoryImpl(c.get(ConfigApiService)));
     /* 31 */ c.registerSingleton(ConfigUtil, new ConfigUtil(c.get(LocalStoreRepository)));
     /* 32 */ c.registerSingleton(ConversationUseCase, new ConversationUseCase(c.get(ChatRepository)));
-    // 33 CourseApiService, 34 CourseRepository, 35 GetCourseTemplateListImpl
+    /* 33 */ c.registerSingleton(CourseApiService, new CourseApiService(c.get(HttpHanlder)));
+    /* 34 */ c.registerSingleton(CourseRepository, new CourseRepositoryImpl(c.get(CourseApiService)));
+    /* 35 */ c.registerSingleton(
+      CourseTemplateListRepositoryToken,
+      new GetCourseTemplateListImpl(c.get(CourseRepository)),
+    );
     /* 36 */ c.registerSingleton(DictionaryApiService, new DictionaryApiService(c.get(HttpHanlder)));
     /* 37 */ c.registerSingleton(DictionaryRepository, new DictionaryRepositoryImpl(c.get(DictionaryApiService)));
     /* 38 */ c.registerLazySingleton(
@@ -117,14 +139,19 @@ export const ContainerSetup = {
       () => new KanaUseCase(c.get(KanaRepository), c.get(LocalStoreRepository)),
     );
     /* 43 */ c.registerSingleton(MetaUseCase, new MetaUseCase(c.get(ConfigRepository), c.get(ConfigUtil)));
-    // 44 QuizBloc, 45 ReadUseCase, 46 WordBloc, 47 ActiveConversationBloc
+    // 44 QuizBloc
+    /* 45 */ c.registerLazySingleton(
+      ReadUseCase,
+      () => new ReadUseCase(c.get(CourseRepository), c.get(AudioRepository)),
+    );
+    // 46 WordBloc, 47 ActiveConversationBloc
     /* 48 */ c.registerLazySingleton(AudioUseCase, () => new AudioUseCase(c.get(AudioRepository)));
     /* 49 */ c.registerSingleton(AuthBloc, new AuthBloc(c.get(AuthUseCase)));
     /* 50 */ c.registerLazySingleton(
       ChatUseCase,
       () => new ChatUseCase(c.get(ChatRepository), c.get(AudioRepository), c.get(UtilRepository)),
     );
-    // 51 GetPageCourseConfigImpl
+    /* 51 */ c.registerSingleton(CoursePageConfigRepositoryToken, new GetPageCourseConfigImpl(c.get(CourseRepository)));
     /* 52 */ c.registerSingleton(
       UserSentenceFetchRepositoryToken,
       new FetchUserSentencesRepositoryImpl(c.get(DictionaryApiService)),

@@ -31,6 +31,10 @@ async function main(): Promise<void> {
     pluginCalls: () => webPluginJournal.calls.map((call) => ({ ...call })),
     // The record button and the player, over fresh holders at the foot of the screen.
     media: async () => (await import('./app/media-test-mounts')).mediaTestMounts,
+    // The avatar on a page of its own, the karaoke subtitle holder and the score sheet, each noting what it did and when.
+    avatar: async () => (await import('./app/avatar-test-mounts')).avatarTestMounts,
+    // Opens a template (its written form) by its path, as a topic card does.
+    openTemplate: async (json: unknown) => (await import('./app/template-test-mounts')).openTemplate(json),
   };
   const root = document.getElementById('root');
   if (!root) throw new Error('#root is missing');

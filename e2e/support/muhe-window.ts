@@ -1,3 +1,5 @@
+import type { AvatarTestMounts } from './avatar-window.js';
+
 /** What the client exposes on `window.__muhe` for tests. */
 export interface StackEntry {
   /** Null for a dialog or a sheet. */
@@ -48,6 +50,33 @@ export interface BridgeTestHandle {
   dispose(): void;
 }
 
+/** What the mounted record button did (`media().mountRecorder`). */
+export interface RecorderTestLog {
+  /** The holder's events in their text form, such as "RecorderEvent.stop()". */
+  events: string[];
+  /** The holder's states in their text form, such as "RecorderState.finish(path: audio_1.wav)". */
+  states: string[];
+  /** The paths handed to the page. */
+  finished: string[];
+  /** How often the page heard of a cancel. */
+  cancelled: number;
+  /** The holder's seconds counter. */
+  duration: number;
+}
+
+/** The record button and the player, each mounted over fresh holders at the foot of the screen. */
+export interface MediaTestMounts {
+  mountRecorder(): void;
+  recorder(): RecorderTestLog;
+  /** A play button ("播放") for `url` under `id`. */
+  mountPlayer(url: string, id: string): void;
+  /** The player's states as "toPlay id", "playing id", "toStop id", "idle" and so on. */
+  playerStates(): string[];
+  /** A stored file's bytes in base64, or null. */
+  readFile(path: string): Promise<string | null>;
+  unmount(): void;
+}
+
 declare global {
   interface Window {
     __muhe: {
@@ -63,6 +92,11 @@ declare global {
       ): Promise<BarrageTestHandle>;
       /** The page at `pageUrl` in a frame, connected to the bridge; the app answers "note" with its data. */
       mountBridgeTest(container: HTMLElement, pageUrl: string): Promise<BridgeTestHandle>;
+      media(): Promise<MediaTestMounts>;
+      /** The avatar, the karaoke subtitle holder and the score sheet, each noting what it did and when. */
+      avatar(): Promise<AvatarTestMounts>;
+      /** Opens a template, given in its written form, by its path as a topic card does. */
+      openTemplate(template: Record<string, unknown>): Promise<void>;
     };
   }
 }

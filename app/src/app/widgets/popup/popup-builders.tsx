@@ -2,10 +2,9 @@ import { useTranslation } from 'react-i18next';
 import type { Failure } from '../../../core/failure/failure';
 import { UiException } from '../../../core/failure/ui-exception';
 import { NavigationService } from '../../pages/routers';
+import { CommonShareDialog } from '../share/common-share-dialog';
 import { BasePopup } from './base-popup';
 import type { PopupBuilder } from './global-popup';
-
-// The share dialog's builder (`sharePopupBuilder`) joins these once the share dialog exists.
 
 /** Opens the login page, when the router has started. */
 function openLogin(): void {
@@ -54,3 +53,6 @@ export const needRegisterPopupBuilder: PopupBuilder = (close) => <NeedRegisterPo
 export const needAuthPopupBuilder = (failure: Failure, close: () => void) => (
   <NeedAuthPopup failure={failure} close={close} />
 );
+
+/** The invitation poster; a user without a referral code shares the bare address. */
+export const sharePopupBuilder: PopupBuilder = (close) => <CommonShareDialog onClose={close} />;
