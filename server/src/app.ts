@@ -3,6 +3,8 @@ import type { Area } from './areas/area.js';
 import { chatArea } from './areas/chat/index.js';
 import { dictionaryArea } from './areas/dictionary/index.js';
 import { kanaArea } from './areas/kana/index.js';
+import { motionArea } from './areas/motion/index.js';
+import { speechArea } from './areas/speech/index.js';
 import { userArea } from './areas/user/index.js';
 import { viewArea } from './areas/view/index.js';
 import type { Database } from './db/database.js';
@@ -14,7 +16,16 @@ import type { Settings } from './settings.js';
 import { storageArea } from './storage/index.js';
 
 /** Every REST family, in the order they are registered. A new area is one more line here. */
-export const areas: readonly Area[] = [viewArea, userArea, dictionaryArea, storageArea, chatArea, kanaArea];
+export const areas: readonly Area[] = [
+  viewArea,
+  userArea,
+  dictionaryArea,
+  storageArea,
+  chatArea,
+  kanaArea,
+  speechArea,
+  motionArea,
+];
 
 export interface AppOptions {
   db: Database;

@@ -1,0 +1,184 @@
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { Database } from '../../db/database.js';
+import { parseBody } from '../../http/body.js';
+import { ApiError } from '../../http/errors.js';
+import { FixedWindowLimiter } from '../../http/rate-limit.js';
+import { createSpeechRecognizer } from '../../providers/recognition/index.js';
+import {
+  decodeWav,
+  ReferenceScorer,
+  type ReferenceVoice,
+  ScoringUnavailableError,
+} from '../../providers/scoring/index.js';
+import {
+  createSpeechSynthesizer,
+  EspeakSynthesizer,
+  SpeechCache,
+  type SpeechSynthesizer,
+} from '../../providers/synthesis/index.js';
+import { pronounce } from '../../providers/tokenizer/index.js';
+import type { Settings } from '../../settings.js';
+import { type ObjectStore, objectStoreFor } from '../../storage/index.js';
+import type { Area } from '../area.js';
+import { requireUser, type User } from '../user/auth.js';
+import { SpeechService } from './service.js';
+import { signingSecret, UPLOAD_CONTENT_TYPE, UPLOAD_MAX_BYTES, UPLOAD_ROUTE, UploadSigner } from './upload-signing.js';
+
+/**
+ * A client's file name ("audio_1718000000000.wav"): letters, digits, dots, dashes and underscores, never "..". It is
+ * only a label of the upload, looked up again by "/rest/aigc/audio_url".
+ */
+const fileName = z
+  .string()
+  .max(100)
+  .regex(/^[A-Za-z0-9_-][A-Za-z0-9._-]*$/, { error: '文件名无效' })
+  .refine((name) => !name.includes('..'), { error: '文件名无效' });
+const names = z.array(fileName).min(1).max(10);
+const storagePath = z.string().min(1).max(200);
+const conversationId = z.string().min(1).max(64);
+const spokenText = z.string().trim().min(1, { error: '请输入要读的文字' }).max(300);
+
+const schemas = {
+  uploadUrl: z.object({ hashList: names }),
+  audioUrl: z.object({ filePathList: names }),
+  asr: z.object({
+    format: z.string().max(16).optional(),
+    conversationId: conversationId.optional(),
+    userAudioPath: storagePath,
+    languageType: z.enum(['cn', 'en', 'ja', 'ko']).default('ja'),
+  }),
+  tts: z.object({ text: spokenText }),
+  evaluate: z.object({
+    textData: spokenText,
+    conversationId: conversationId.optional(),
+    messageId: z.string().min(1).max(64).optional(),
+    audioPath: storagePath.optional(),
+    needConvert: z.boolean().optional(),
+  }),
+};
+
+/** Requests per user and minute: each may cost a synthesis, a recognition or a scoring. */
+function perUser(limit: number) {
+  const limiter = new FixedWindowLimiter(limit, 60_000);
+  return (user: User) => {
+    if (limiter.take(user.refid) > 0) throw new ApiError(429, 429, '操作太频繁，请稍后再试');
+  };
+}
+
+/**
+ * The reference reading for scoring, through the speech cache. A configured voice that answers MP3 cannot be
+ * compared sample by sample, so the offline voice reads the reference then.
+ */
+function referenceVoice(speech: SpeechCache, synthesizer: SpeechSynthesizer, store: ObjectStore): ReferenceVoice {
+  let offline: { speech: SpeechCache; voice: string } | null = null;
+  const read = async (cache: SpeechCache, text: string) => {
+    const bytes = await store.read((await cache.speak(text, 1)).key);
+    return bytes ? decodeWav(bytes) : null;
+  };
+  return async (text) => {
+    const pcm = await read(speech, text);
+    if (pcm) return { pcm, voice: synthesizer.voice };
+    if (!offline) {
+      const espeak = new EspeakSynthesizer({ pronounce });
+      offline = { speech: new SpeechCache(espeak, store), voice: espeak.voice };
+    }
+    const fallback = await read(offline.speech, text);
+    if (!fallback) throw new ScoringUnavailableError('no reference reading');
+    return { pcm: fallback, voice: offline.voice };
+  };
+}
+
+function createService(settings: Settings, db: Database, log: FastifyBaseLogger, signer: UploadSigner): SpeechService {
+  const store = objectStoreFor(settings);
+  const synthesizer = createSpeechSynthesizer(settings);
+  const speech = new SpeechCache(synthesizer, store);
+  return new SpeechService({
+    db,
+    store,
+    signer,
+    publicUrl: settings.publicUrl,
+    recognizer: createSpeechRecognizer(settings),
+    speech,
+    scorer: new ReferenceScorer(referenceVoice(speech, synthesizer, store)),
+    log,
+  });
+}
+
+/**
+ * The learner's speech: pre-signed uploads ("/rest/aigc/uploadurl" and the PUT they point to), recognition
+ * ("/rest/asr/asr"), upload addresses ("/rest/aigc/audio_url"), the tutor's voice ("/rest/aigc/tts") and
+ * pronunciation scoring ("/rest/pron/eval").
+ */
+export const speechArea: Area = {
+  name: 'speech',
+  async routes(app, { db, settings }) {
+    const signer = new UploadSigner(signingSecret(settings));
+    const service = createService(settings, db, app.log, signer);
+    const user = (request: FastifyRequest) => requireUser(db, request);
+    const limitUploads = perUser(60);
+    const limitRecognition = perUser(30);
+    const limitSpeech = perUser(60);
+    const limitScoring = perUser(30);
+
+    app.post('/aigc/uploadurl', async (request) => {
+      const caller = user(request);
+      const { hashList } = parseBody(schemas.uploadUrl, request.body);
+      limitUploads(caller);
+      return { urlList: service.issueUploads(caller, hashList) };
+    });
+
+    // The PUT carries no token: the signed address is the permission. Its own scope reads raw bytes only.
+    app.register(async (uploads) => {
+      uploads.removeAllContentTypeParsers();
+      uploads.addContentTypeParser(
+        UPLOAD_CONTENT_TYPE,
+        { parseAs: 'buffer', bodyLimit: UPLOAD_MAX_BYTES },
+        (_r, body, done) => done(null, body),
+      );
+      uploads.put<{ Params: { refid: string }; Querystring: Record<string, unknown> }>(
+        `${UPLOAD_ROUTE}/:refid`,
+        {
+          bodyLimit: UPLOAD_MAX_BYTES,
+          // Checked before the body is read, so that a bad address costs no upload.
+          onRequest: async (request) => {
+            const verdict = signer.check(request.params.refid, request.query.expires, request.query.signature);
+            if (verdict === 'forged') throw new ApiError(403, 403, '上传地址无效');
+            if (verdict === 'expired') throw new ApiError(403, 403, '上传地址已过期，请重新录音');
+          },
+        },
+        async (request) => {
+          await service.receive(request.params.refid, Number(request.query.expires), request.body);
+          return {};
+        },
+      );
+    });
+
+    app.post('/aigc/audio_url', async (request) => {
+      const caller = user(request);
+      const { filePathList } = parseBody(schemas.audioUrl, request.body);
+      return { urlList: service.audioAddresses(caller, filePathList) };
+    });
+
+    app.post('/asr/asr', async (request) => {
+      const caller = user(request);
+      const body = parseBody(schemas.asr, request.body);
+      limitRecognition(caller);
+      return service.recognize(caller, body);
+    });
+
+    app.post('/aigc/tts', async (request) => {
+      const caller = user(request);
+      const { text } = parseBody(schemas.tts, request.body);
+      limitSpeech(caller);
+      return service.speak(text);
+    });
+
+    app.post('/pron/eval', async (request) => {
+      const caller = user(request);
+      const body = parseBody(schemas.evaluate, request.body);
+      limitScoring(caller);
+      return { result: await service.evaluate(caller, body) };
+    });
+  },
+};

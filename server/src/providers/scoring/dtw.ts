@@ -1,0 +1,120 @@
+/** Feature vectors, one per frame, stored flat: `count × dims` values. */
+export interface Sequence {
+  count: number;
+  dims: number;
+  values: Float32Array;
+}
+
+/** What the alignment says about each frame of the first sequence (the reference). */
+export interface Alignment {
+  /** Mean distance to the frames it was matched with. */
+  cost: Float32Array;
+  /** Distance to the closest frame of the second sequence anywhere, aligned or not. */
+  nearest: Float32Array;
+  /** The first and last matched frame of the second sequence. */
+  first: Int32Array;
+  last: Int32Array;
+}
+
+/**
+ * Normalises each dimension to mean 0 and variance 1 over the frames (cepstral mean and variance normalisation,
+ * which takes out most of the microphone and the speaker's vocal tract), then appends each value's slope over
+ * ±2 frames.
+ */
+export function normalised(values: Float32Array, dims: number, from: number, to: number): Sequence {
+  const count = Math.max(0, to - from);
+  const base = new Float32Array(count * dims);
+  for (let d = 0; d < dims; d++) {
+    let mean = 0;
+    for (let i = 0; i < count; i++) mean += values[(from + i) * dims + d]!;
+    mean /= Math.max(1, count);
+    let variance = 0;
+    for (let i = 0; i < count; i++) variance += (values[(from + i) * dims + d]! - mean) ** 2;
+    const scale = 1 / Math.sqrt(variance / Math.max(1, count) + 1e-6);
+    for (let i = 0; i < count; i++) base[i * dims + d] = (values[(from + i) * dims + d]! - mean) * scale;
+  }
+  const out = new Float32Array(count * dims * 2);
+  const at = (i: number, d: number) => base[Math.min(count - 1, Math.max(0, i)) * dims + d]!;
+  for (let i = 0; i < count; i++) {
+    for (let d = 0; d < dims; d++) {
+      out[i * dims * 2 + d] = base[i * dims + d]!;
+      out[i * dims * 2 + dims + d] = (at(i + 1, d) - at(i - 1, d) + 2 * (at(i + 2, d) - at(i - 2, d))) / 10;
+    }
+  }
+  return { count, dims: dims * 2, values: out };
+}
+
+/**
+ * Dynamic time warping of `a` against `b` with steps (1,1), (1,0) and (0,1), inside a band around the diagonal
+ * of `band` (a share of the longer sequence). The distance of two frames is their Euclidean distance divided by
+ * the square root of the dimensions, so that unit-variance features have comparable costs whatever their number.
+ */
+export function align(a: Sequence, b: Sequence, band = 0.35): Alignment {
+  const n = a.count;
+  const m = b.count;
+  const dims = a.dims;
+  const scale = 1 / Math.sqrt(dims);
+  // Every distance, for the nearest frames; the warping itself stays inside the band.
+  const local = new Float32Array(n * m);
+  const nearest = new Float32Array(n);
+  const av = a.values;
+  const bv = b.values;
+  for (let i = 0; i < n; i++) {
+    let best = Number.POSITIVE_INFINITY;
+    const row = i * dims;
+    for (let j = 0; j < m; j++) {
+      const column = j * dims;
+      let sum = 0;
+      for (let d = 0; d < dims; d++) {
+        const diff = av[row + d]! - bv[column + d]!;
+        sum += diff * diff;
+      }
+      const cost = Math.sqrt(sum) * scale;
+      local[i * m + j] = cost;
+      if (cost < best) best = cost;
+    }
+    nearest[i] = best;
+  }
+  // Wide enough that neighbouring rows overlap however much longer `b` is.
+  const width = Math.max(8, Math.ceil(band * Math.max(n, m)), Math.ceil(m / Math.max(1, n)) + 1);
+  const total = new Float32Array(n * m).fill(Number.POSITIVE_INFINITY);
+  for (let i = 0; i < n; i++) {
+    const centre = n === 1 ? 0 : (i * (m - 1)) / (n - 1);
+    const from = Math.max(0, Math.floor(centre - width));
+    const to = Math.min(m - 1, Math.ceil(centre + width));
+    for (let j = from; j <= to; j++) {
+      let best = 0;
+      if (i > 0 || j > 0) {
+        const diagonal = i > 0 && j > 0 ? total[(i - 1) * m + j - 1]! : Number.POSITIVE_INFINITY;
+        const up = i > 0 ? total[(i - 1) * m + j]! : Number.POSITIVE_INFINITY;
+        const left = j > 0 ? total[i * m + j - 1]! : Number.POSITIVE_INFINITY;
+        best = Math.min(diagonal, up, left);
+      }
+      total[i * m + j] = best + local[i * m + j]!;
+    }
+  }
+  const sum = new Float64Array(n);
+  const hits = new Int32Array(n);
+  const first = new Int32Array(n).fill(m);
+  const last = new Int32Array(n).fill(-1);
+  let i = n - 1;
+  let j = m - 1;
+  for (;;) {
+    sum[i] += local[i * m + j]!;
+    hits[i]! += 1;
+    first[i] = Math.min(first[i]!, j);
+    last[i] = Math.max(last[i]!, j);
+    if (i === 0 && j === 0) break;
+    const diagonal = i > 0 && j > 0 ? total[(i - 1) * m + j - 1]! : Number.POSITIVE_INFINITY;
+    const up = i > 0 ? total[(i - 1) * m + j]! : Number.POSITIVE_INFINITY;
+    const left = j > 0 ? total[i * m + j - 1]! : Number.POSITIVE_INFINITY;
+    if (diagonal <= up && diagonal <= left) {
+      i -= 1;
+      j -= 1;
+    } else if (up <= left) i -= 1;
+    else j -= 1;
+  }
+  const cost = new Float32Array(n);
+  for (let k = 0; k < n; k++) cost[k] = hits[k]! > 0 ? sum[k]! / hits[k]! : 0;
+  return { cost, nearest, first, last };
+}
