@@ -1,9 +1,12 @@
+import { PermissionUtils } from './app/widgets/permission/permission-utils';
+import { AudioBloc } from './bloc/audio/audio-bloc';
 import { AuthBloc } from './bloc/auth/auth-bloc';
 import { ConnectionCheckBloc } from './bloc/connection/connection-check-bloc';
 import { HomeCubit } from './bloc/home/home-cubit';
 import { KanaBloc } from './bloc/kana/kana-bloc';
 import { MetaBloc } from './bloc/meta/meta-bloc';
 import { OnboardingBloc } from './bloc/onboarding/onboarding-bloc';
+import { RecorderBloc } from './bloc/recorder/recorder-bloc';
 import { appContainer, type Container } from './core/container/container';
 import { HttpHanlder } from './core/http/http-hanlder';
 import { AppRouter } from './core/navigation/router';
@@ -97,7 +100,9 @@ export const ContainerSetup = {
     /* 9 */ c.registerSingleton(MotionRepository, new MotionRepositoryImpl(c.get(MotionApiService)));
     /* 10 */ c.registerSingleton(MotionUsecase, new MotionUsecase(c.get(MotionRepository)));
     /* 11 */ c.registerFactory(OnboardingBloc, () => new OnboardingBloc());
-    // 12 PermissionUtils, 13 RecorderBloc, 14 SubtitleBloc
+    /* 12 */ c.registerSingleton(PermissionUtils, new PermissionUtils());
+    /* 13 */ c.registerFactory(RecorderBloc, () => new RecorderBloc());
+    // 14 SubtitleBloc
     /* 15 */ c.registerSingleton(TemplateApiService, new TemplateApiService(c.get(HttpHanlder)));
     /* 16 */ c.registerSingleton(TemplateRepository, new TemplateRepositoryImpl(c.get(TemplateApiService)));
     /* 17 */ c.registerLazySingleton(TemplateUseCase, () => new TemplateUseCase(c.get(TemplateRepository)));
@@ -162,7 +167,9 @@ export const ContainerSetup = {
     );
     /* 54 */ c.registerSingleton(KanaBloc, new KanaBloc(c.get(KanaUseCase)));
     /* 55 */ c.registerSingleton(MetaBloc, new MetaBloc(c.get(AuthBloc), c.get(MetaUseCase)));
-    // 56 ReadBloc, 57 AudioBloc, 58 ChatBloc
+    // 56 ReadBloc
+    /* 57 */ c.registerFactory(AudioBloc, () => new AudioBloc(c.get(AudioUseCase), c.get(MotionUsecase)));
+    // 58 ChatBloc
     return c;
   },
 };

@@ -1,4 +1,10 @@
-import { type Player, PlayerException, PlayerInterruptedException, type PlayerState, type ProcessingState } from './player';
+import {
+  type Player,
+  PlayerException,
+  PlayerInterruptedException,
+  type PlayerState,
+  type ProcessingState,
+} from './player';
 
 interface Waiter<T> {
   resolve(value: T): void;

@@ -1,5 +1,11 @@
 import { appFileStore, type FileStore } from '../../core/files/file-store';
-import { type Player, PlayerException, PlayerInterruptedException, type PlayerState, type ProcessingState } from './player';
+import {
+  type Player,
+  PlayerException,
+  PlayerInterruptedException,
+  type PlayerState,
+  type ProcessingState,
+} from './player';
 
 interface Deferred<T> {
   readonly promise: Promise<T>;

@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { type AudioEncoderName, type RecordPlugin, type RecordSettings, recordEventsName } from './definitions';
-import { RecordChannel } from './index';
+import { recordSlot } from './index';
 
 export type AudioEncoder = AudioEncoderName;
 
@@ -62,7 +62,7 @@ export class AudioRecorder {
   private readonly listeners = new Set<{ onState: RecordStateListener; onError?: (error: unknown) => void }>();
 
   constructor(
-    private readonly plugin: RecordPlugin = RecordChannel,
+    private readonly plugin: RecordPlugin = recordSlot.current,
     recorderId: string = newRecorderId(),
   ) {
     this.recorderId = recorderId;

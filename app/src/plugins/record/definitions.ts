@@ -1,16 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 
 /** The encoders a recorder may offer, by the names sent over the channel. */
-export type AudioEncoderName =
-  | 'aacLc'
-  | 'aacEld'
-  | 'aacHe'
-  | 'amrNb'
-  | 'amrWb'
-  | 'opus'
-  | 'flac'
-  | 'wav'
-  | 'pcm16bits';
+export type AudioEncoderName = 'aacLc' | 'aacEld' | 'aacHe' | 'amrNb' | 'amrWb' | 'opus' | 'flac' | 'wav' | 'pcm16bits';
 
 /** What every command carries: the recorder it is for. */
 export interface RecorderRef {

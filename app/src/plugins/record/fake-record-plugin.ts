@@ -1,11 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import type {
-  AudioEncoderName,
-  RecorderRef,
-  RecordPlugin,
-  RecordStateEvent,
-  StartOptions,
-} from './definitions';
+import type { AudioEncoderName, RecorderRef, RecordPlugin, RecordStateEvent, StartOptions } from './definitions';
 
 /**
  * A recorder for tests that keeps to the channel's contract: "start" reports 1 and "stop"

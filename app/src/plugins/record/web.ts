@@ -82,7 +82,10 @@ function isQuotaError(error: unknown): boolean {
 }
 
 /** A context at the wanted rate lets the browser resample; where it will not mix rates, the device's rate is used. */
-function openContext(stream: MediaStream, sampleRate: number): { context: AudioContext; source: MediaStreamAudioSourceNode } {
+function openContext(
+  stream: MediaStream,
+  sampleRate: number,
+): { context: AudioContext; source: MediaStreamAudioSourceNode } {
   try {
     const context = new AudioContext({ sampleRate });
     try {
@@ -220,13 +223,16 @@ export class RecordWeb extends WebPlugin implements RecordPlugin {
     return { value: (await requestMediaAccess('microphone')) === null };
   }
 
-  async isEncoderSupported({ encoder }: RecorderRef & { encoder: AudioEncoderName }): Promise<{ value: boolean | null }> {
+  async isEncoderSupported({
+    encoder,
+  }: RecorderRef & { encoder: AudioEncoderName }): Promise<{ value: boolean | null }> {
     return { value: webAudioAvailable() && (encoder === 'wav' || encoder === 'pcm16bits') };
   }
 
   async start(options: StartOptions): Promise<void> {
     const recorder = this.recorder(options.recorderId);
-    if (recorder.capture || recorder.starting || recorder.stopping) throw new Error('the recorder is already recording');
+    if (recorder.capture || recorder.starting || recorder.stopping)
+      throw new Error('the recorder is already recording');
     recorder.starting = true;
     try {
       recorder.capture = await Capture.open(options);

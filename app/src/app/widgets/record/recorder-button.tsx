@@ -1,7 +1,7 @@
 import {
   type CSSProperties,
-  type PointerEvent as ReactPointerEvent,
   type ReactNode,
+  type PointerEvent as ReactPointerEvent,
   useEffect,
   useMemo,
   useRef,
@@ -19,7 +19,7 @@ import { showErrorToastPlain } from '../../../core/ui/toast';
 import { type Color, Colors, css } from '../../../theme/color';
 import { type TextStyle, textStyleCss } from '../../../theme/text-style';
 import { useTheme } from '../../../theme/theme-scope';
-import { PermissionTexts, PermissionUtils } from '../../../utils/permission-utils';
+import { PermissionTexts, PermissionUtils } from '../permission/permission-utils';
 import './recorder-button.css';
 
 /** 0 idle, 2 a recording started by a touch, 1 the finger holds near where the press began, −1 the cancel zone. */
@@ -319,10 +319,7 @@ export function RecorderButton(props: RecorderButtonProps) {
           style={{ width: u(181), height: u(54) }}
         >
           {recording ? (
-            <div
-              className="recorder-button-box"
-              style={{ background: css(theme.primaryColor), borderRadius: u(15) }}
-            >
+            <div className="recorder-button-box" style={{ background: css(theme.primaryColor), borderRadius: u(15) }}>
               <img
                 src={assetImage(recordButtonAssets.voiceAnimation)}
                 alt=""
