@@ -7,6 +7,7 @@ import { KanaBloc } from './bloc/kana/kana-bloc';
 import { MetaBloc } from './bloc/meta/meta-bloc';
 import { OnboardingBloc } from './bloc/onboarding/onboarding-bloc';
 import { RecorderBloc } from './bloc/recorder/recorder-bloc';
+import { SubtitleBloc } from './bloc/subtitle/subtitle-bloc';
 import { appContainer, type Container } from './core/container/container';
 import { HttpHanlder } from './core/http/http-hanlder';
 import { AppRouter } from './core/navigation/router';
@@ -102,7 +103,7 @@ export const ContainerSetup = {
     /* 11 */ c.registerFactory(OnboardingBloc, () => new OnboardingBloc());
     /* 12 */ c.registerSingleton(PermissionUtils, new PermissionUtils());
     /* 13 */ c.registerFactory(RecorderBloc, () => new RecorderBloc());
-    // 14 SubtitleBloc
+    /* 14 */ c.registerFactory(SubtitleBloc, () => new SubtitleBloc());
     /* 15 */ c.registerSingleton(TemplateApiService, new TemplateApiService(c.get(HttpHanlder)));
     /* 16 */ c.registerSingleton(TemplateRepository, new TemplateRepositoryImpl(c.get(TemplateApiService)));
     /* 17 */ c.registerLazySingleton(TemplateUseCase, () => new TemplateUseCase(c.get(TemplateRepository)));
