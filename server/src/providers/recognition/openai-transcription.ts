@@ -32,7 +32,8 @@ export class OpenAiTranscriber implements SpeechRecognizer {
   async recognize({ audio, container, language }: RecognitionRequest): Promise<string> {
     const { baseUrl, apiKey, model, timeoutMs } = this.options;
     const form = new FormData();
-    form.append('file', new Blob([audio], { type: MEDIA_TYPES[container] }), `recording.${container}`);
+    // A Blob takes only views over a plain ArrayBuffer; the copy is one.
+    form.append('file', new Blob([new Uint8Array(audio)], { type: MEDIA_TYPES[container] }), `recording.${container}`);
     form.append('model', model);
     form.append('language', language);
     form.append('response_format', 'json');
