@@ -1,10 +1,12 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import type { Area } from './areas/area.js';
 import { chatArea } from './areas/chat/index.js';
+import { courseArea } from './areas/course/index.js';
 import { dictionaryArea } from './areas/dictionary/index.js';
 import { kanaArea } from './areas/kana/index.js';
 import { motionArea } from './areas/motion/index.js';
 import { speechArea } from './areas/speech/index.js';
+import { templateArea } from './areas/template/index.js';
 import { userArea } from './areas/user/index.js';
 import { viewArea } from './areas/view/index.js';
 import type { Database } from './db/database.js';
@@ -22,6 +24,9 @@ export const areas: readonly Area[] = [
   dictionaryArea,
   storageArea,
   chatArea,
+  // After the conversation area: the lessons' conversations join its topics and may not take a topic's refid.
+  templateArea,
+  courseArea,
   kanaArea,
   speechArea,
   motionArea,

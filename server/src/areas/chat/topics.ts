@@ -77,13 +77,7 @@ export const topicsSeeder = defineSeeder({
   file: 'topics.json',
   schema: topicsFileSchema,
   load(db, content) {
-    db.prepare('DELETE FROM topics').run();
-    const insert = db.prepare<[string, string, number, string]>(
-      'INSERT INTO topics (refid, category_id, position, body) VALUES (?, ?, ?, ?)',
-    );
-    content.topics.forEach((topic, position) => {
-      insert.run(topic.refid, topic.categoryId, position, JSON.stringify(topic));
-    });
+    replaceTopics(db, 'topics.json', content.topics);
     const put = db.prepare<[string, string]>(
       'INSERT INTO tutor_content (name, body) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET body = excluded.body',
     );
@@ -92,10 +86,24 @@ export const topicsSeeder = defineSeeder({
   },
 });
 
-/** Every topic, in the order of the file. */
+/**
+ * Replaces the topics one content file gives: "topics.json" (the catalogue) or "courses.json" (the lessons'
+ * conversations). A refid may belong to one file only.
+ */
+export function replaceTopics(db: Database, source: string, topics: readonly Topic[]): void {
+  db.prepare('DELETE FROM topics WHERE source = ?').run(source);
+  const insert = db.prepare<[string, string, number, string, string]>(
+    'INSERT INTO topics (refid, category_id, position, body, source) VALUES (?, ?, ?, ?, ?)',
+  );
+  topics.forEach((topic, position) => {
+    insert.run(topic.refid, topic.categoryId, position, JSON.stringify(topic), source);
+  });
+}
+
+/** Every topic of topics.json, in the order of the file. */
 export function listTopics(db: Database): Topic[] {
   return db
-    .prepare<[], string>('SELECT body FROM topics ORDER BY position')
+    .prepare<[], string>("SELECT body FROM topics WHERE source = 'topics.json' ORDER BY position")
     .pluck()
     .all()
     .map((body) => JSON.parse(body) as Topic);
