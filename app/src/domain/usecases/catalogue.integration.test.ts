@@ -57,7 +57,7 @@ describe('the topic catalogue and courses against the real server', () => {
     expect(router.top?.path).toBe('/chat');
     expect(router.top?.args.topicRefid).toBe(topic.config?.topicRefid);
     expect(router.top?.args.from).toBe('test');
-    expect((router.top?.args.template as { refid: string }).refid).toBe(topic.refid);
+    expect(router.top?.args.template).toMatchObject({ refid: topic.refid });
   });
 
   it('opens a course with its chapters and reads a lesson with renumbered sentences', async () => {
