@@ -1,0 +1,124 @@
+// Times dictionary lookups against a real server on loopback with the whole dictionary loaded: every token of the
+// seeded content looked up as the client sends it, then words looked up by text and by id.
+//   npx tsx server/bench/dictionary-lookup.ts
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { buildApp, prepareDatabase } from '../src/app.js';
+import { scanContent } from '../src/areas/dictionary/content-texts.js';
+import { readDictionaryFile } from '../src/areas/dictionary/entries.js';
+import { Dictionary } from '../src/areas/dictionary/lookup.js';
+import { openDatabase } from '../src/db/database.js';
+import { tokenize } from '../src/providers/tokenizer/index.js';
+import { loadSettings } from '../src/settings.js';
+
+const BUDGET_MS = 5;
+
+function stats(samples: number[]) {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+  return { count: sorted.length, median: at(0.5), p95: at(0.95), p99: at(0.99), max: sorted.at(-1)! };
+}
+
+function line(label: string, samples: number[]): string {
+  const s = stats(samples);
+  const ms = (x: number) => `${x.toFixed(2)} ms`;
+  return `${label.padEnd(30)} n=${String(s.count).padStart(5)}  median ${ms(s.median)}  p95 ${ms(s.p95)}  p99 ${ms(s.p99)}  max ${ms(s.max)}`;
+}
+
+const dataDir = mkdtempSync(path.join(tmpdir(), 'muhe-bench-'));
+const settings = loadSettings({
+  NODE_ENV: 'production',
+  DATA_DIR: dataDir,
+  HOST: '127.0.0.1',
+  PORT: '0',
+  LOG_LEVEL: 'silent',
+});
+const db = openDatabase(settings.databaseFile);
+prepareDatabase(db);
+const app = buildApp({ db, settings });
+await app.listen({ port: 0, host: '127.0.0.1' });
+const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+
+async function post(url: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
+  const response = await fetch(`${base}${url}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
+    body: JSON.stringify(body),
+  });
+  const json = (await response.json()) as Record<string, unknown>;
+  if (!response.ok) throw new Error(`${url} answered ${response.status}: ${JSON.stringify(json)}`);
+  return json;
+}
+
+async function timed(url: string, body: unknown, token: string): Promise<number> {
+  const start = performance.now();
+  await post(url, body, token);
+  return performance.now() - start;
+}
+
+try {
+  const content = readDictionaryFile();
+  const token = (await post('/rest/user/login/guest', { deviceId: crypto.randomUUID() })).token as string;
+
+  // The bodies the client sends for every word of the content, as its tokens give them.
+  const bodies: Record<string, unknown>[] = [];
+  for (const { text } of scanContent().texts) {
+    for (const t of await tokenize(text)) {
+      if (!t.is_word) continue;
+      bodies.push({
+        dictionary_form: t.dictionary_form,
+        normalized_form: t.normalized_form,
+        reading_form: t.reading_form,
+        part_of_speech: t.part_of_speech,
+        word: t.word,
+        sentence: text,
+      });
+    }
+  }
+  const words = content.entries.map((entry) => entry.word);
+  const ids = content.entries.map((entry) => entry.id);
+
+  // Warm-up: the first requests compile the routes' code paths.
+  for (const body of bodies.slice(0, 200)) await post('/rest/dictionary/query', body, token);
+
+  const byToken: number[] = [];
+  for (const body of bodies) byToken.push(await timed('/rest/dictionary/query', body, token));
+  const byWord: number[] = [];
+  for (const word of words) byWord.push(await timed('/rest/dictionary/query', { word, sentence: '' }, token));
+  const byId: number[] = [];
+  for (const id of ids) byId.push(await timed('/rest/dictionary/query', { word: '', sentence: '', id }, token));
+  // The floor: a route of the same area that looks nothing up (the token check and one count).
+  const floor: number[] = [];
+  for (const _ of ids) floor.push(await timed('/rest/dictionary/book/list', {}, token));
+
+  const dictionary = new Dictionary(content);
+  const queries = bodies.map((body) => ({
+    dictionaryForm: body.dictionary_form as string,
+    surface: body.word as string,
+    reading: body.reading_form as string,
+    partOfSpeech: body.part_of_speech as string[],
+  }));
+  const rounds = 20;
+  let start = performance.now();
+  for (let i = 0; i < rounds; i++) for (const query of queries) dictionary.lookupToken(query);
+  const inMemoryUs = ((performance.now() - start) * 1000) / (rounds * queries.length);
+  start = performance.now();
+  const loaded = new Dictionary(content);
+  const indexMs = performance.now() - start;
+
+  console.log(`沐禾日语 dictionary bench (${process.version}, ${process.platform}/${process.arch})`);
+  console.log(`dictionary: ${content.entries.length} entries, indexed in ${indexMs.toFixed(1)} ms (${loaded.size})`);
+  console.log(line('POST query by token', byToken));
+  console.log(line('POST query by word', byWord));
+  console.log(line('POST query by id', byId));
+  console.log(line('POST book/list (no lookup)', floor));
+  console.log(`in memory, one token lookup: ${inMemoryUs.toFixed(2)} µs`);
+  const worst = Math.max(stats(byToken).p95, stats(byWord).p95, stats(byId).p95);
+  console.log(`p95 ${worst.toFixed(2)} ms: ${worst < BUDGET_MS ? 'within' : 'OVER'} the ${BUDGET_MS} ms budget`);
+} finally {
+  await app.close();
+  db.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}
