@@ -1,3 +1,4 @@
+import { type ChatEndpoint, type ChatMessage, requestChatCompletion } from '../openai-chat.js';
 import {
   type DialogueProvider,
   type DialogueReply,
@@ -7,13 +8,7 @@ import {
   levelTitle,
 } from './dialogue-provider.js';
 
-export interface ChatCompletionsTutorOptions {
-  /** The API root, e.g. https://api.example.com/v1, without a trailing slash. */
-  baseUrl: string;
-  apiKey?: string;
-  model: string;
-  timeoutMs: number;
-}
+export type ChatCompletionsTutorOptions = ChatEndpoint;
 
 /** The most recent messages sent with each request; older ones only cost tokens. */
 const HISTORY_MAX = 20;
@@ -35,10 +30,6 @@ export function systemPrompt(topic: DialogueTopic): string {
   ].join('\n');
 }
 
-interface Completion {
-  choices?: { message?: { content?: unknown } }[];
-}
-
 /** A tutor played by any OpenAI-compatible chat-completions model. Its opening line is the script's. */
 export class ChatCompletionsTutor implements DialogueProvider {
   constructor(private readonly options: ChatCompletionsTutorOptions) {}
@@ -48,34 +39,18 @@ export class ChatCompletionsTutor implements DialogueProvider {
   }
 
   async reply({ topic, history, step }: DialogueRequest): Promise<DialogueReply> {
-    const { baseUrl, apiKey, model, timeoutMs } = this.options;
-    const messages = [
+    const messages: ChatMessage[] = [
       { role: 'system', content: systemPrompt(topic) },
-      ...history.slice(-HISTORY_MAX).map((turn) => ({
-        role: turn.role === 'tutor' ? 'assistant' : 'user',
-        content: turn.content,
-      })),
+      ...history
+        .slice(-HISTORY_MAX)
+        .map((turn): ChatMessage => ({ role: turn.role === 'tutor' ? 'assistant' : 'user', content: turn.content })),
     ];
-    let completion: Completion;
+    let content: unknown;
     try {
-      const response = await fetch(`${baseUrl}/chat/completions`, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          ...(apiKey ? { authorization: `Bearer ${apiKey}` } : {}),
-        },
-        body: JSON.stringify({ model, messages, temperature: 0.7, max_tokens: 200 }),
-        signal: AbortSignal.timeout(timeoutMs),
-      });
-      if (!response.ok) {
-        await response.body?.cancel();
-        throw new Error(`status ${response.status}`);
-      }
-      completion = (await response.json()) as Completion;
+      content = await requestChatCompletion(this.options, messages, { temperature: 0.7, max_tokens: 200 });
     } catch (error) {
       throw new DialogueUnavailableError(`dialogue service failed: ${(error as Error).message}`);
     }
-    const content = completion.choices?.[0]?.message?.content;
     const text = typeof content === 'string' ? content.replace(/\s*\n\s*/g, ' ').trim() : '';
     if (text === '') throw new DialogueUnavailableError('dialogue service answered without a reply');
     return { content: [...text].slice(0, REPLY_MAX).join(''), step: step + 1 };

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { type ChatEndpoint, requestChatCompletion } from '../openai-chat.js';
 import {
   type ExplanationRequest,
   ExplanationUnavailableError,
@@ -6,13 +7,7 @@ import {
   type WordExplanation,
 } from './word-explainer.js';
 
-export interface ChatCompletionsExplainerOptions {
-  /** The API root, e.g. https://api.example.com/v1, without a trailing slash. */
-  baseUrl: string;
-  apiKey?: string;
-  model: string;
-  timeoutMs: number;
-}
+export type ChatCompletionsExplainerOptions = ChatEndpoint;
 
 const INSTRUCTION = [
   '你是日语老师，给母语是中文的日语学习者解释一个日语单词在句子里的意思。',
@@ -28,10 +23,6 @@ const answerSchema = z.object({
   pos: z.string().trim().max(50),
   example: z.array(z.object({ japanese: text.max(300), chinese: text.max(300) })).max(5),
 });
-
-interface Completion {
-  choices?: { message?: { content?: unknown } }[];
-}
 
 /** The JSON object in a model's answer, which may come fenced in ``` or with words around it. */
 function jsonObject(content: string): unknown {
@@ -50,7 +41,6 @@ export class ChatCompletionsExplainer implements WordExplainer {
   constructor(private readonly options: ChatCompletionsExplainerOptions) {}
 
   async explain({ word, sentence, entry }: ExplanationRequest): Promise<WordExplanation> {
-    const { baseUrl, apiKey, model, timeoutMs } = this.options;
     const question = [
       `单词：${word}`,
       `句子：${sentence.trim() === '' ? '（没有）' : sentence.trim()}`,
@@ -58,33 +48,19 @@ export class ChatCompletionsExplainer implements WordExplainer {
         ? `词典释义：${entry.word}（${entry.reading}）${entry.explanation.pos}：${entry.explanation.translation}`
         : '词典释义：（没有）',
     ].join('\n');
-    let completion: Completion;
+    let content: unknown;
     try {
-      const response = await fetch(`${baseUrl}/chat/completions`, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          ...(apiKey ? { authorization: `Bearer ${apiKey}` } : {}),
-        },
-        body: JSON.stringify({
-          model,
-          temperature: 0.3,
-          messages: [
-            { role: 'system', content: INSTRUCTION },
-            { role: 'user', content: question },
-          ],
-        }),
-        signal: AbortSignal.timeout(timeoutMs),
-      });
-      if (!response.ok) {
-        await response.body?.cancel();
-        throw new Error(`status ${response.status}`);
-      }
-      completion = (await response.json()) as Completion;
+      content = await requestChatCompletion(
+        this.options,
+        [
+          { role: 'system', content: INSTRUCTION },
+          { role: 'user', content: question },
+        ],
+        { temperature: 0.3 },
+      );
     } catch (error) {
       throw new ExplanationUnavailableError(`explanation service failed: ${(error as Error).message}`);
     }
-    const content = completion.choices?.[0]?.message?.content;
     const answer = answerSchema.safeParse(typeof content === 'string' ? jsonObject(content) : undefined);
     if (!answer.success) throw new ExplanationUnavailableError('explanation service answered without an explanation');
     return answer.data;
