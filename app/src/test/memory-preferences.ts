@@ -1,8 +1,10 @@
 import type { PreferencesPort } from '../data/api/local-store-api';
 
 /** A key-value store in memory, standing in for the platform's preferences. */
-export function memoryPreferences(): PreferencesPort & { data: Map<string, string> } {
-  const data = new Map<string, string>();
+export function memoryPreferences(
+  initial: Record<string, string> = {},
+): PreferencesPort & { data: Map<string, string> } {
+  const data = new Map<string, string>(Object.entries(initial));
   return {
     data,
     get: async (k) => data.get(k) ?? null,

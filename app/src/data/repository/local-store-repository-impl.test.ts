@@ -1,17 +1,6 @@
-import { LocalStoreApi, type PreferencesPort } from '../api/local-store-api';
+import { memoryPreferences as memoryPort } from '../../test/memory-preferences';
+import { LocalStoreApi } from '../api/local-store-api';
 import { LocalStoreRepositoryImpl } from './local-store-repository-impl';
-
-function memoryPort(initial: Record<string, string> = {}): PreferencesPort & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    get: async (k) => data.get(k) ?? null,
-    set: async (k, v) => void data.set(k, v),
-    remove: async (k) => void data.delete(k),
-    clear: async () => data.clear(),
-    keys: async () => [...data.keys()],
-  };
-}
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
