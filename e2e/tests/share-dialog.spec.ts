@@ -41,8 +41,13 @@ test.describe('share dialog', () => {
       const qr = dialog.getByRole('img', { name: '二维码' });
       // The configured address has no query of its own.
       await expect(qr).toHaveAttribute('data-qr-text', `${session.shareUrl}?referralCode=${session.referralCode}`);
-      const box = await qr.boundingBox();
-      expect([box?.width, box?.height]).toEqual([76, 76]);
+      // The popup scales in: measure once it has settled.
+      await expect
+        .poll(async () => {
+          const box = await qr.boundingBox();
+          return [Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)];
+        })
+        .toEqual([76, 76]);
       expect(await qr.locator('path').getAttribute('d')).toMatch(/^(M\d+ \d+h\d+v1h-\d+z)+$/);
       await expect(dialog.getByTestId('share-poster')).toContainText(session.nickname || '日语推广大使');
       await expect
