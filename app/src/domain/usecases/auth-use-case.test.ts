@@ -1,3 +1,4 @@
+import { deferred } from '../../core/deferred';
 import { right } from '../../core/failure/failure-or';
 import { LocalStoreApi } from '../../data/api/local-store-api';
 import { LocalStoreRepositoryImpl } from '../../data/repository/local-store-repository-impl';
@@ -5,14 +6,6 @@ import { memoryPreferences } from '../../test/memory-preferences';
 import { AuthEntity } from '../entities/auth-entity';
 import type { AuthRepository } from '../repository/auth-repository';
 import { AuthUseCase } from './auth-use-case';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 describe('AuthUseCase', () => {
   it('lets the later-started of two overlapping logins win the stored session', async () => {

@@ -1,3 +1,4 @@
+import { type Deferred, deferred } from '../../core/deferred';
 import {
   type Player,
   PlayerException,
@@ -5,22 +6,6 @@ import {
   type PlayerState,
   type ProcessingState,
 } from './player';
-
-interface Waiter<T> {
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function pending<T>(): { promise: Promise<T> } & Waiter<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  promise.catch(() => {});
-  return { promise, resolve, reject };
-}
 
 /**
  * A player for tests that keeps to the `Player` contract and writes down every call in `log`.
@@ -39,8 +24,8 @@ export class FakePlayer implements Player {
   private _playing = false;
   private _state: ProcessingState = 'idle';
   private _duration: number | null = null;
-  private loading: ({ promise: Promise<number | null> } & Waiter<number | null>) | null = null;
-  private waiters: Waiter<void>[] = [];
+  private loading: Deferred<number | null> | null = null;
+  private waiters: Deferred<void>[] = [];
   private heldStops: (() => void)[] = [];
   private readonly listeners = new Set<(state: PlayerState) => void>();
 
@@ -70,7 +55,7 @@ export class FakePlayer implements Player {
   play(): Promise<void> {
     this.log.push('play');
     if (this._playing || this.source === null) return Promise.resolve();
-    const stopped = pending<void>();
+    const stopped = deferred<void>();
     this.waiters.push(stopped);
     this.set({ playing: true });
     return stopped.promise;
@@ -155,7 +140,7 @@ export class FakePlayer implements Player {
     this.source = source;
     this._duration = null;
     this.loading?.reject(new PlayerInterruptedException('another source was set'));
-    const load = pending<number | null>();
+    const load = deferred<number | null>();
     this.loading = load;
     this.set({ state: 'loading' });
     if (!this.holdLoading) queueMicrotask(() => this.prepare());

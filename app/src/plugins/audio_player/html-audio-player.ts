@@ -1,3 +1,4 @@
+import { type Deferred, deferred } from '../../core/deferred';
 import { appFileStore, type FileStore } from '../../core/files/file-store';
 import {
   type Player,
@@ -6,24 +7,6 @@ import {
   type PlayerState,
   type ProcessingState,
 } from './player';
-
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-/** A promise settled from outside; a rejection nobody awaits is not reported as unhandled. */
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  promise.catch(() => {});
-  return { promise, resolve, reject };
-}
 
 const mimeTypes: Record<string, string> = {
   wav: 'audio/wav',
