@@ -1,15 +1,6 @@
-// Times typed conversation turns against a real server on loopback with the offline tutor and voice, first with
-// an empty speech cache and then with every reply already synthesised, and the tokenizer's throughput.
-//   npm run bench -w server        (or: npx tsx server/bench/chat-turn.ts)
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { buildApp, prepareDatabase } from '../src/app.js';
-import { openDatabase } from '../src/db/database.js';
 import { EspeakSynthesizer } from '../src/providers/synthesis/index.js';
 import { pronounce, tokenize } from '../src/providers/tokenizer/index.js';
-import { loadSettings } from '../src/settings.js';
+import { type Stats, startBenchServer, stats } from './harness.js';
 
 /** What the learner types in each topic, chosen to walk through each script. */
 const LEARNER: Record<string, string[]> = {
@@ -31,61 +22,13 @@ const LEARNER: Record<string, string[]> = {
   'hotel-check-in': ['はい、予約しています。', '王です。', 'はい、大丈夫です。', 'チェックアウトは何時ですか。'],
 };
 
-interface Stats {
-  count: number;
-  mean: number;
-  median: number;
-  p95: number;
-  min: number;
-  max: number;
-}
-
-function stats(samples: number[]): Stats {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
-  return {
-    count: sorted.length,
-    mean: sorted.reduce((sum, x) => sum + x, 0) / sorted.length,
-    median: at(0.5),
-    p95: at(0.95),
-    min: sorted[0]!,
-    max: sorted.at(-1)!,
-  };
-}
-
 function line(label: string, s: Stats): string {
   const ms = (x: number) => `${x.toFixed(1)} ms`;
   return `${label.padEnd(34)} n=${String(s.count).padStart(3)}  median ${ms(s.median)}  mean ${ms(s.mean)}  p95 ${ms(s.p95)}  min ${ms(s.min)}  max ${ms(s.max)}`;
 }
 
-const dataDir = mkdtempSync(path.join(tmpdir(), 'muhe-bench-'));
-const settings = loadSettings({
-  NODE_ENV: 'production',
-  DATA_DIR: dataDir,
-  HOST: '127.0.0.1',
-  PORT: '0',
-  LOG_LEVEL: 'silent',
-});
-const db = openDatabase(settings.databaseFile);
-prepareDatabase(db);
-const app = buildApp({ db, settings });
-await app.listen({ port: 0, host: '127.0.0.1' });
-const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-
-async function post(url: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
-  const response = await fetch(`${base}${url}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-    body: JSON.stringify(body),
-  });
-  const json = (await response.json()) as Record<string, unknown>;
-  if (!response.ok) throw new Error(`${url} answered ${response.status}: ${JSON.stringify(json)}`);
-  return json;
-}
-
-async function guest(): Promise<string> {
-  return (await post('/rest/user/login/guest', { deviceId: crypto.randomUUID() })).token as string;
-}
+const server = await startBenchServer();
+const { post, guest } = server;
 
 /** One conversation per topic, every learner line typed in turn; gives the time of each turn. */
 async function conversations(): Promise<number[]> {
@@ -150,7 +93,5 @@ try {
       `(${rounds} × ${sentences.length} sentences, ${characters} characters each round)`,
   );
 } finally {
-  await app.close();
-  db.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await server.close();
 }

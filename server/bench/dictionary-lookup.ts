@@ -1,25 +1,10 @@
-// Times dictionary lookups against a real server on loopback with the whole dictionary loaded: every token of the
-// seeded content looked up as the client sends it, then words looked up by text and by id.
-//   npx tsx server/bench/dictionary-lookup.ts
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { buildApp, prepareDatabase } from '../src/app.js';
 import { scanContent } from '../src/areas/dictionary/content-texts.js';
 import { readDictionaryFile } from '../src/areas/dictionary/entries.js';
 import { Dictionary } from '../src/areas/dictionary/lookup.js';
-import { openDatabase } from '../src/db/database.js';
 import { tokenize } from '../src/providers/tokenizer/index.js';
-import { loadSettings } from '../src/settings.js';
+import { startBenchServer, stats } from './harness.js';
 
 const BUDGET_MS = 5;
-
-function stats(samples: number[]) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
-  return { count: sorted.length, median: at(0.5), p95: at(0.95), p99: at(0.99), max: sorted.at(-1)! };
-}
 
 function line(label: string, samples: number[]): string {
   const s = stats(samples);
@@ -27,30 +12,8 @@ function line(label: string, samples: number[]): string {
   return `${label.padEnd(30)} n=${String(s.count).padStart(5)}  median ${ms(s.median)}  p95 ${ms(s.p95)}  p99 ${ms(s.p99)}  max ${ms(s.max)}`;
 }
 
-const dataDir = mkdtempSync(path.join(tmpdir(), 'muhe-bench-'));
-const settings = loadSettings({
-  NODE_ENV: 'production',
-  DATA_DIR: dataDir,
-  HOST: '127.0.0.1',
-  PORT: '0',
-  LOG_LEVEL: 'silent',
-});
-const db = openDatabase(settings.databaseFile);
-prepareDatabase(db);
-const app = buildApp({ db, settings });
-await app.listen({ port: 0, host: '127.0.0.1' });
-const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-
-async function post(url: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
-  const response = await fetch(`${base}${url}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-    body: JSON.stringify(body),
-  });
-  const json = (await response.json()) as Record<string, unknown>;
-  if (!response.ok) throw new Error(`${url} answered ${response.status}: ${JSON.stringify(json)}`);
-  return json;
-}
+const server = await startBenchServer();
+const { post } = server;
 
 async function timed(url: string, body: unknown, token: string): Promise<number> {
   const start = performance.now();
@@ -60,7 +23,7 @@ async function timed(url: string, body: unknown, token: string): Promise<number>
 
 try {
   const content = readDictionaryFile();
-  const token = (await post('/rest/user/login/guest', { deviceId: crypto.randomUUID() })).token as string;
+  const token = await server.guest();
 
   // The bodies the client sends for every word of the content, as its tokens give them.
   const bodies: Record<string, unknown>[] = [];
@@ -118,7 +81,5 @@ try {
   const worst = Math.max(stats(byToken).p95, stats(byWord).p95, stats(byId).p95);
   console.log(`p95 ${worst.toFixed(2)} ms: ${worst < BUDGET_MS ? 'within' : 'OVER'} the ${BUDGET_MS} ms budget`);
 } finally {
-  await app.close();
-  db.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await server.close();
 }

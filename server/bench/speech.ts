@@ -1,17 +1,7 @@
-// Times pronunciation scoring of 5-second recordings and composed avatar speech of 20-character sentences, against a
-// real server on loopback with the offline voice, and the scorer alone with its reference already synthesised.
-//   npx tsx server/bench/speech.ts
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { buildApp, prepareDatabase } from '../src/app.js';
-import { openDatabase } from '../src/db/database.js';
 import { decodeWav, type Pcm, ReferenceScorer } from '../src/providers/scoring/index.js';
 import { EspeakSynthesizer } from '../src/providers/synthesis/index.js';
 import { loadTokenizer, pronounce } from '../src/providers/tokenizer/index.js';
-import { loadSettings } from '../src/settings.js';
+import { type Stats, startBenchServer, stats } from './harness.js';
 
 /** Read aloud by another voice and padded with quiet noise to exactly 5 seconds. */
 const READINGS = [
@@ -30,28 +20,6 @@ const SENTENCES = [
 ];
 const RECORDING_MS = 5000;
 const WARM_ROUNDS = 5;
-
-interface Stats {
-  count: number;
-  mean: number;
-  median: number;
-  p95: number;
-  min: number;
-  max: number;
-}
-
-function stats(samples: number[]): Stats {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
-  return {
-    count: sorted.length,
-    mean: sorted.reduce((sum, x) => sum + x, 0) / sorted.length,
-    median: at(0.5),
-    p95: at(0.95),
-    min: sorted[0]!,
-    max: sorted.at(-1)!,
-  };
-}
 
 function line(label: string, s: Stats): string {
   const ms = (x: number) => `${x.toFixed(1)} ms`;
@@ -91,43 +59,8 @@ function wavOf(pcm: Pcm): Buffer {
   return wav;
 }
 
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
-
-const port = await freePort();
-const dataDir = mkdtempSync(path.join(tmpdir(), 'muhe-bench-'));
-const settings = loadSettings({
-  NODE_ENV: 'production',
-  DATA_DIR: dataDir,
-  HOST: '127.0.0.1',
-  PORT: String(port),
-  PUBLIC_URL: `http://127.0.0.1:${port}`,
-  LOG_LEVEL: 'silent',
-});
-const db = openDatabase(settings.databaseFile);
-prepareDatabase(db);
-const app = buildApp({ db, settings });
-await app.listen({ port, host: '127.0.0.1' });
-const base = settings.publicUrl;
-
-// biome-ignore lint/suspicious/noExplicitAny: the bench reads the few keys it needs
-type Answer = Record<string, any>;
-
-async function post(url: string, body: unknown, token?: string): Promise<Answer> {
-  const response = await fetch(`${base}${url}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-    body: JSON.stringify(body),
-  });
-  const json = (await response.json()) as Answer;
-  if (!response.ok) throw new Error(`${url} answered ${response.status}: ${JSON.stringify(json)}`);
-  return json;
-}
+const server = await startBenchServer();
+const { post } = server;
 
 async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
   const start = performance.now();
@@ -203,7 +136,5 @@ try {
   console.log(line('/rest/pron/eval 5 s, reference cached', stats(evalWarm)));
   console.log(`overall of the other voice reading the right text: ${overall.join(', ')}`);
 } finally {
-  await app.close();
-  db.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await server.close();
 }
