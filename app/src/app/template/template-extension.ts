@@ -1,15 +1,7 @@
 import { logger } from '../../core/logger';
 import type { AppRouter } from '../../core/navigation/router';
 import type { TemplateEntity } from '../../domain/entities/template-entity';
-import {
-  logMiniProgramFailure,
-  miniProgramPath,
-  openMiniProgram,
-  openTemplateRoute,
-  sharePath,
-  showSharePopup,
-  templateArguments,
-} from './template-path';
+import { openTemplatePath, openTemplateRoute, templateArguments } from './template-path';
 
 function pathOf(template: TemplateEntity, operation: string): string | null {
   if (template.path === null) logger.e(`TemplateExtension.${operation}: template ${template.refid} has no path`);
@@ -23,16 +15,7 @@ function pathOf(template: TemplateEntity, operation: string): string | null {
 export const TemplateExtension = {
   push(template: TemplateEntity, router: AppRouter, options: { params?: Record<string, unknown> } = {}): void {
     const path = pathOf(template, 'push');
-    if (path === null) return;
-    if (path === miniProgramPath) {
-      openMiniProgram(template).catch(logMiniProgramFailure);
-      return;
-    }
-    if (path === sharePath) {
-      showSharePopup();
-      return;
-    }
-    openTemplateRoute(router, path, templateArguments(template, options.params), 'push');
+    if (path !== null) openTemplatePath(router, template, path, options.params);
   },
 
   /** Opens the template's route in place of the current page; every path is taken as a route. */

@@ -98,7 +98,16 @@ export function showSharePopup(): void {
  * with the template's settings as its argument. A template without a path opens "/chat".
  */
 export function pushTemplate(router: AppRouter, template: TemplateEntity): void {
-  const path = pathMapper(template.path ?? '/chat');
+  openTemplatePath(router, template, pathMapper(template.path ?? '/chat'));
+}
+
+/** Opens a resolved template path: a mini program, the share popup, or an app page pushed with its arguments. */
+export function openTemplatePath(
+  router: AppRouter,
+  template: TemplateEntity,
+  path: string,
+  params?: Readonly<Record<string, unknown>>,
+): void {
   if (path === miniProgramPath) {
     openMiniProgram(template).catch(logMiniProgramFailure);
     return;
@@ -107,5 +116,5 @@ export function pushTemplate(router: AppRouter, template: TemplateEntity): void 
     showSharePopup();
     return;
   }
-  openTemplateRoute(router, path, templateArguments(template), 'push');
+  openTemplateRoute(router, path, templateArguments(template, params), 'push');
 }
