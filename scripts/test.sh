@@ -55,8 +55,8 @@ npm test -w app
 step "server tests"
 npm test -w server
 
-step "build the client"
-npm run build -w app
+step "build the client (e2e build, with the test hooks)"
+npm run build:e2e -w app
 
 step "browser tests"
 npm test -w e2e

@@ -1,16 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { installFailureUi } from './app/failure-ui';
+import { prefetchPagesWhenIdle } from './app/pages/lazy-page';
 import { allRouters } from './app/pages/routers';
 import { MyApp } from './app/root-view';
-import type { BarrageTestOptions } from './app/test-mounts';
 import { initLocalization } from './config/localization';
-import { appContainer } from './core/container/container';
-import { HttpHanlder, Options } from './core/http/http-hanlder';
-import { AppRouter } from './core/navigation/router';
 import { installScreenAdaptation } from './core/screen/screen-util';
 import { configureDependencies } from './injection';
-import { webPluginJournal } from './plugins/plugin-journal';
 import { lockPortrait } from './utils/orientation';
 
 async function main(): Promise<void> {
@@ -19,23 +15,9 @@ async function main(): Promise<void> {
   await installScreenAdaptation(window);
   const i18n = await initLocalization();
   void lockPortrait();
-  // Tests drive the navigator and the HTTP client directly, and read what the SDK stand-ins were asked.
-  (window as unknown as { __muhe: unknown }).__muhe = {
-    navigator: testNavigator(appContainer.get(AppRouter)),
-    request: testRequest,
-    // The bullet wall and the JavaScript bridge, each mounted on its own into a given element.
-    mountBarrageTest: async (container: HTMLElement, options: BarrageTestOptions) =>
-      (await import('./app/test-mounts')).mountBarrageTest(container, options),
-    mountBridgeTest: async (container: HTMLElement, pageUrl: string) =>
-      (await import('./app/test-mounts')).mountBridgeTest(container, pageUrl),
-    pluginCalls: () => webPluginJournal.calls.map((call) => ({ ...call })),
-    // The record button and the player, over fresh holders at the foot of the screen.
-    media: async () => (await import('./app/media-test-mounts')).mediaTestMounts,
-    // The avatar on a page of its own, the karaoke subtitle holder and the score sheet, each noting what it did and when.
-    avatar: async () => (await import('./app/avatar-test-mounts')).avatarTestMounts,
-    // Opens a template (its written form) by its path, as a topic card does.
-    openTemplate: async (json: unknown) => (await import('./app/template-test-mounts')).openTemplate(json),
-  };
+  // The browser tests' hooks exist only in the e2e build (`vite build --mode e2e`); this branch is
+  // dropped from the build that `npm start` serves.
+  if (import.meta.env.MODE === 'e2e') (await import('./app/test-hooks')).installTestHooks();
   const root = document.getElementById('root');
   if (!root) throw new Error('#root is missing');
   createRoot(root).render(
@@ -43,22 +25,7 @@ async function main(): Promise<void> {
       <MyApp />
     </I18nextProvider>,
   );
-}
-
-function testNavigator(router: AppRouter) {
-  return {
-    push: (path: string, args?: unknown) => void router.push(path, args),
-    pop: (result?: unknown) => router.pop(result),
-    go: (path: string, args?: unknown) => router.go(path, args),
-    stack: () => router.routesOnStack.map((r) => ({ path: r.path, name: r.name, args: r.args })),
-  };
-}
-
-/** One POST through a fresh client without a session, as a service would send it; tells which side came back. */
-async function testRequest(baseUrl: string, path: string): Promise<{ ok: boolean; failure: string | null }> {
-  const http = new HttpHanlder({ baseUrl, readToken: async () => null });
-  const result = await http.request(path, { data: {}, option: Options.post() });
-  return result.isLeft ? { ok: false, failure: result.failure.variant } : { ok: true, failure: null };
+  prefetchPagesWhenIdle();
 }
 
 void main();

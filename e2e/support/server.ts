@@ -7,7 +7,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-export const distDir = join(repoRoot, 'app', 'dist');
+// The e2e build of the client: the app plus the browser tests' hooks (`npm run build:e2e -w app`).
+export const distDir = join(repoRoot, 'app', 'dist-e2e');
 
 /** Where global setup leaves the shared server's address for the workers. */
 export const sharedServerEnv = {
@@ -50,7 +51,7 @@ export function assertClientBuilt(): void {
   if (!existsSync(join(distDir, 'index.html'))) {
     throw new Error(
       `The client is not built: ${join(distDir, 'index.html')} is missing.\n` +
-        'Build it first with `npm run build -w app` (or run everything with `npm test`).',
+        'Build it first with `npm run build:e2e -w app` (or run everything with `npm test`).',
     );
   }
 }

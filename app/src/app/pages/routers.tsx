@@ -4,37 +4,48 @@ import { PageRouteObserver } from '../../core/navigation/route-observer';
 import { AppRouter, type RouteDefinition } from '../../core/navigation/router';
 import { toastRouteObserver } from '../../core/overlay/overlay';
 import { Util } from '../../utils/util';
+import { lazyPage } from './lazy-page';
 import { optionalBool, requireMap, requireText } from './route-arguments';
 import { NotFoundPage, RouteErrorPage } from './route-pages';
 import { SplashScreen } from './splash/splash-screen';
-import {
-  AboutPage,
-  AccountSettingPage,
-  AiBeianPage,
-  BindPhonePage,
-  CancellationPage,
-  ChatPage,
-  ChatTemplatePage,
-  CourseIntroPage,
-  FeedbackPage,
-  HistoryPage,
-  IdVerificationPage,
-  IntroPage,
-  InvitePage,
-  KanaDetailPage,
-  KanaSettingsPage,
-  LoginPage,
-  NavigationPage,
-  NicknamePage,
-  NotebookPage,
-  OnboardingPage,
-  QuizPage,
-  ReadPage,
-  ReferralCodePage,
-  ReportPage,
-  RestoreAccountPage,
-} from './stand-ins';
 import { WebviewPage } from './webview/webview-page';
+
+// Every feature page is its own chunk, fetched on first navigation or when the browser is idle.
+const ChatPage = lazyPage(() => import('./chat/chat-page').then((m) => m.ChatPage)).Page;
+const ChatTemplatePage = lazyPage(() =>
+  import('../widgets/chat-template/chat-template-page').then((m) => m.ChatTemplatePage),
+).Page;
+const HistoryPage = lazyPage(() => import('./history/history-page').then((m) => m.HistoryPage)).Page;
+const NotebookPage = lazyPage(() => import('./notebook/notebook-page').then((m) => m.NotebookPage)).Page;
+const CourseIntroPage = lazyPage(() => import('./course/course-intro-page').then((m) => m.CourseIntroPage)).Page;
+const IntroPage = lazyPage(() => import('./intro/intro-page').then((m) => m.IntroPage)).Page;
+const ReadPage = lazyPage(() => import('./read/read-page').then((m) => m.ReadPage)).Page;
+const KanaDetailPage = lazyPage(() => import('./kana/kana-detail-page').then((m) => m.KanaDetailPage)).Page;
+const QuizPage = lazyPage(() => import('./quiz/quiz-page').then((m) => m.QuizPage)).Page;
+const KanaSettingsPage = lazyPage(() =>
+  import('./kana-settings/kana-settings-page').then((m) => m.KanaSettingsPage),
+).Page;
+const NavigationPage = lazyPage(() => import('./home/navigation-page').then((m) => m.NavigationPage)).Page;
+const OnboardingPage = lazyPage(() => import('./onboarding/onboarding-page').then((m) => m.OnboardingPage)).Page;
+const LoginPage = lazyPage(() => import('./login/login-page').then((m) => m.LoginPage)).Page;
+const BindPhonePage = lazyPage(() => import('./login/bind-phone-page').then((m) => m.BindPhonePage)).Page;
+const RestoreAccountPage = lazyPage(() =>
+  import('./login/restore-account-page').then((m) => m.RestoreAccountPage),
+).Page;
+const InvitePage = lazyPage(() => import('./account/invite-page').then((m) => m.InvitePage)).Page;
+const NicknamePage = lazyPage(() => import('./account/nickname-page').then((m) => m.NicknamePage)).Page;
+const ReferralCodePage = lazyPage(() => import('./account/referral-code-page').then((m) => m.ReferralCodePage)).Page;
+const IdVerificationPage = lazyPage(() =>
+  import('./account/id-verification-page').then((m) => m.IdVerificationPage),
+).Page;
+const CancellationPage = lazyPage(() => import('./account/cancellation-page').then((m) => m.CancellationPage)).Page;
+const FeedbackPage = lazyPage(() => import('./account/feedback-page').then((m) => m.FeedbackPage)).Page;
+const ReportPage = lazyPage(() => import('./account/report-page').then((m) => m.ReportPage)).Page;
+const AiBeianPage = lazyPage(() => import('./account/ai-beian-page').then((m) => m.AiBeianPage)).Page;
+const AboutPage = lazyPage(() => import('./account/about-page').then((m) => m.AboutPage)).Page;
+const AccountSettingPage = lazyPage(() =>
+  import('./account/account-setting-page').then((m) => m.AccountSettingPage),
+).Page;
 
 const page = (path: string, name: string | undefined, build: RouteDefinition['build']): RouteDefinition => ({
   path,

@@ -1,0 +1,8 @@
+import { StandInPage } from '../stand-in-page';
+
+type NoArgs = Record<string, never>;
+
+/** Not built yet: shows its route and the arguments it was opened with. */
+export function InvitePage(props: NoArgs) {
+  return <StandInPage title="邀请好友" args={Object.keys(props).length ? props : undefined} />;
+}

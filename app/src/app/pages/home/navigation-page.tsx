@@ -1,0 +1,8 @@
+import { StandInPage } from '../stand-in-page';
+
+type NoArgs = Record<string, never>;
+
+/** Not built yet: shows its route and the arguments it was opened with. */
+export function NavigationPage(props: NoArgs) {
+  return <StandInPage title="首页" args={Object.keys(props).length ? props : undefined} />;
+}

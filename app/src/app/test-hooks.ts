@@ -1,0 +1,45 @@
+import { appContainer } from '../core/container/container';
+import { HttpHanlder, Options } from '../core/http/http-hanlder';
+import { AppRouter } from '../core/navigation/router';
+import { webPluginJournal } from '../plugins/plugin-journal';
+import type { BarrageTestOptions } from './test-mounts';
+
+// Hooks for the browser tests, reached through `window.__muhe`. Only the e2e build of the client
+// loads this module; no route of the app uses it.
+
+/** Installs `window.__muhe`. Feature mounts add their entries here, each loaded on first use. */
+export function installTestHooks(): void {
+  // Tests drive the navigator and the HTTP client directly, and read what the SDK stand-ins were asked.
+  (window as unknown as { __muhe: unknown }).__muhe = {
+    navigator: testNavigator(appContainer.get(AppRouter)),
+    request: testRequest,
+    // The bullet wall and the JavaScript bridge, each mounted on its own into a given element.
+    mountBarrageTest: async (container: HTMLElement, options: BarrageTestOptions) =>
+      (await import('./test-mounts')).mountBarrageTest(container, options),
+    mountBridgeTest: async (container: HTMLElement, pageUrl: string) =>
+      (await import('./test-mounts')).mountBridgeTest(container, pageUrl),
+    pluginCalls: () => webPluginJournal.calls.map((call) => ({ ...call })),
+    // The record button and the player, over fresh holders at the foot of the screen.
+    media: async () => (await import('./media-test-mounts')).mediaTestMounts,
+    // The avatar on a page of its own, the karaoke subtitle holder and the score sheet, each noting what it did and when.
+    avatar: async () => (await import('./avatar-test-mounts')).avatarTestMounts,
+    // Opens a template (its written form) by its path, as a topic card does.
+    openTemplate: async (json: unknown) => (await import('./template-test-mounts')).openTemplate(json),
+  };
+}
+
+function testNavigator(router: AppRouter) {
+  return {
+    push: (path: string, args?: unknown) => void router.push(path, args),
+    pop: (result?: unknown) => router.pop(result),
+    go: (path: string, args?: unknown) => router.go(path, args),
+    stack: () => router.routesOnStack.map((r) => ({ path: r.path, name: r.name, args: r.args })),
+  };
+}
+
+/** One POST through a fresh client without a session, as a service would send it; tells which side came back. */
+async function testRequest(baseUrl: string, path: string): Promise<{ ok: boolean; failure: string | null }> {
+  const http = new HttpHanlder({ baseUrl, readToken: async () => null });
+  const result = await http.request(path, { data: {}, option: Options.post() });
+  return result.isLeft ? { ok: false, failure: result.failure.variant } : { ok: true, failure: null };
+}
