@@ -9,6 +9,7 @@ import { MetaBloc } from './bloc/meta/meta-bloc';
 import { OnboardingBloc } from './bloc/onboarding/onboarding-bloc';
 import { RecorderBloc } from './bloc/recorder/recorder-bloc';
 import { SubtitleBloc } from './bloc/subtitle/subtitle-bloc';
+import { TopicBloc } from './bloc/topic/topic-bloc';
 import { WordBloc } from './bloc/word/word-bloc';
 import { appContainer, type Container } from './core/container/container';
 import { HttpHanlder } from './core/http/http-hanlder';
@@ -109,7 +110,7 @@ export const ContainerSetup = {
     /* 15 */ c.registerSingleton(TemplateApiService, new TemplateApiService(c.get(HttpHanlder)));
     /* 16 */ c.registerSingleton(TemplateRepository, new TemplateRepositoryImpl(c.get(TemplateApiService)));
     /* 17 */ c.registerLazySingleton(TemplateUseCase, () => new TemplateUseCase(c.get(TemplateRepository)));
-    // 18 TopicBloc
+    /* 18 */ c.registerFactory(TopicBloc, () => new TopicBloc(c.get(TemplateUseCase)));
     /* 19 */ c.registerSingleton(UtilApiService, new UtilApiService(c.get(HttpHanlder)));
     /* 20 */ c.registerSingleton(UtilRepository, new UtilRepositoryImpl(c.get(UtilApiService)));
     /* 21 */ c.registerSingleton(AudioApiService, new AudioApiService(c.get(HttpHanlder)));
