@@ -6,8 +6,7 @@ import type { TemplateUseCase } from '../../domain/usecases/template-use-case';
 type Variant<T extends string, F = object> = { readonly type: T } & Readonly<F>;
 
 export type TopicEvent =
-  | Variant<'init', { pageSize: number | null }>
-  | Variant<'fetchNextPage', { categoryIndex: number }>;
+  Variant<'init', { pageSize: number | null }> | Variant<'fetchNextPage', { categoryIndex: number }>;
 
 export const TopicEvent = {
   /** Loads the categories; the request always asks for 20 topics a page, whatever `pageSize` says. */

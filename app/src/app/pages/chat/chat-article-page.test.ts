@@ -24,8 +24,8 @@ describe('the lesson text sheet', () => {
     expect(sentenceTokens(s).map((t) => [t.word, t.isWord])).toEqual([
       ['A', true],
       [':', false],
-      ['猫', null],
-      ['です', null],
+      ['猫', false],
+      ['です', false],
     ]);
     expect(sentenceContext(s)).toBe('猫 です');
     expect(sentenceTokens(sentence(0)).map((t) => t.word)).toEqual(['猫', 'です']);

@@ -179,7 +179,9 @@ export function ChatArticlePage({ title, article }: ChatArticlePageProps) {
             >
               <img
                 src={assetImage(
-                  showRomaji ? 'assets/images/chat/chat_icon_romaji_on.png' : 'assets/images/chat/chat_icon_romaji_off.png',
+                  showRomaji
+                    ? 'assets/images/chat/chat_icon_romaji_on.png'
+                    : 'assets/images/chat/chat_icon_romaji_off.png',
                 )}
                 alt=""
                 style={{ width: u(28), height: u(28) }}

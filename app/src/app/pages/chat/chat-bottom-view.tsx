@@ -89,7 +89,6 @@ export function ChatBottomView({ mode, hintText, onChangeMode, onChangeLanguage 
         placeholder={t('请输入')}
         enterKeyHint="send"
         rows={1}
-        // biome-ignore lint/a11y/noAutofocus: switching to typing opens the keyboard at once
         autoFocus
         value={text}
         style={{ fontSize: u(15) }}
@@ -100,7 +99,13 @@ export function ChatBottomView({ mode, hintText, onChangeMode, onChangeLanguage 
           _handleInputFinish();
         }}
       />
-      <button type="button" className="chat-bottom-speak" aria-label="说话" data-testid="chat-speak" onClick={onChangeMode}>
+      <button
+        type="button"
+        className="chat-bottom-speak"
+        aria-label="说话"
+        data-testid="chat-speak"
+        onClick={onChangeMode}
+      >
         <img src={assetImage('assets/images/chat/ic_speak.png')} alt="" style={{ width: u(32), height: u(32) }} />
       </button>
     </div>

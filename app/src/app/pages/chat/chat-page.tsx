@@ -27,6 +27,7 @@ import { Live2dController } from '../../../plugins/live2d/live2d-controller';
 import { css } from '../../../theme/color';
 import { useColorPlatte } from '../../../theme/theme-scope';
 import { GradientButton } from '../../widgets/common/gradient-button';
+import { usePopupProviders } from '../../widgets/popup/popup-providers';
 import { PageScaffold } from '../../widgets/scaffold/page-scaffold';
 import { showWordInfoPopup } from '../../widgets/word-info/word-info-view';
 import { ChatBottomView } from './chat-bottom-view';
@@ -112,7 +113,11 @@ export function ChatPage({ args }: { args: RouteArguments }) {
 function ChatPageBody({
   setup,
 }: {
-  setup: { role: ReturnType<Live2dConfig['roleFor']>; controller: Live2dController; parsed: ReturnType<typeof chatArguments> };
+  setup: {
+    role: ReturnType<Live2dConfig['roleFor']>;
+    controller: Live2dController;
+    parsed: ReturnType<typeof chatArguments>;
+  };
 }) {
   const { t } = useTranslation();
   const router = useRouter();
@@ -124,6 +129,7 @@ function ChatPageBody({
   const words = useBloc(WordBloc);
   useBlocState(chat);
   const { isFinished } = setup.parsed;
+  const withHolders = usePopupProviders(ChatBloc);
 
   const [avatarMode, setAvatarMode] = useState<AvatarMode>(isFinished ? 'hidden' : 'floating');
   const savedMode = useRef<AvatarMode>('floating');
@@ -248,7 +254,7 @@ function ChatPageBody({
         className="chat-bar-button"
         aria-label="更多设置"
         data-testid="chat-more"
-        onClick={() => void showSettingsPopup(router, chat)}
+        onClick={() => void showSettingsPopup(router, withHolders)}
       >
         <img src={assetImage('assets/images/chat/ic_more.png')} alt="" style={{ width: u(28), height: u(28) }} />
       </button>
@@ -314,7 +320,11 @@ function ChatPageBody({
               style={{ right: u(10), bottom: u(10) }}
               onClick={() => setAvatarMode('floating')}
             >
-              <img src={assetImage('assets/images/chat/ic_collapse.png')} alt="" style={{ width: u(32), height: u(32) }} />
+              <img
+                src={assetImage('assets/images/chat/ic_collapse.png')}
+                alt=""
+                style={{ width: u(32), height: u(32) }}
+              />
             </button>
           </div>
         ) : null}
@@ -322,7 +332,10 @@ function ChatPageBody({
       <div className="chat-input-area">
         {isFinished ? (
           <div className="chat-finished">
-            <GradientButton onPressed={() => {}} style={{ width: '100%', height: u(48), backgroundColor: palette.grey5 }}>
+            <GradientButton
+              onPressed={() => {}}
+              style={{ width: '100%', height: u(48), backgroundColor: palette.grey5 }}
+            >
               {t('对话已结束')}
             </GradientButton>
           </div>
@@ -345,7 +358,9 @@ function ChatPageBody({
               onChangeLanguage={() =>
                 setting({
                   languageCode:
-                    chat.chatControl.languageCode === AudioLanguageType.cn ? AudioLanguageType.ja : AudioLanguageType.cn,
+                    chat.chatControl.languageCode === AudioLanguageType.cn
+                      ? AudioLanguageType.ja
+                      : AudioLanguageType.cn,
                 })
               }
             />

@@ -47,7 +47,10 @@ export function ExitPopupView({ onConfirm }: ExitPopupViewProps) {
           {t('退出对话后，可在我的-课程回顾中找到该对话记录，选择保存进度稍后继续结束此对话。')}
         </div>
         <div className="exit-popup-buttons">
-          <GradientButton onPressed={() => _handleConfirm(ExitChoice.later)} style={{ ...button, backgroundColor: palette.pink4 }}>
+          <GradientButton
+            onPressed={() => _handleConfirm(ExitChoice.later)}
+            style={{ ...button, backgroundColor: palette.pink4 }}
+          >
             {t('稍后继续')}
           </GradientButton>
           <GradientButton

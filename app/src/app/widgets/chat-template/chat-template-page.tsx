@@ -9,6 +9,9 @@ import type { TemplateCategoryEntity } from '../../../domain/entities/template-e
 import { css } from '../../../theme/color';
 import { useColorPlatte, useTheme } from '../../../theme/theme-scope';
 import { TemplateExtension } from '../../template/template-extension';
+import { RetryView } from '../retry/retry-view';
+import { SkeletonBox } from '../skeleton/skeleton';
+import { TabBarPager } from '../tabs/tab-bar-pager';
 import { TemplateItemView } from './template-item-view';
 import './chat-template.css';
 
@@ -55,44 +58,42 @@ export function ChatTemplateScrollView({ isPopup }: ChatTemplatePageProps) {
   const state = useBlocState(bloc);
   const theme = useTheme();
   const [currentIndex, setCurrentIndex] = useState(0);
+  if (state.type === 'failed') {
+    return (
+      <div className="chat-template-retry" data-testid="topic-retry">
+        <RetryView onRetry={() => bloc.add(TopicEvent.init())} />
+      </div>
+    );
+  }
   const isSkeleton = state.type === 'init';
-  const tabNames: readonly string[] =
-    state.type === 'init' || state.type === 'failed' ? placeholderTabNames : bloc.categories.map((c) => c.desc);
+  const tabNames: readonly string[] = isSkeleton ? placeholderTabNames : bloc.categories.map((c) => c.desc);
+  // A new number of tabs keeps the selection, clamped into the new range.
   const index = clampIndex(currentIndex, tabNames.length);
-  const category = bloc.categories[index];
 
   return (
-    <div className="chat-template-scroll">
-      <div className="chat-template-tabs" role="tablist" data-skeleton={isSkeleton ? 'true' : 'false'}>
-        {tabNames.map((name, i) => (
-          <button
-            // biome-ignore lint/suspicious/noArrayIndexKey: tabs are positional
+    <div className="chat-template-scroll" data-skeleton={isSkeleton ? 'true' : 'false'}>
+      <TabBarPager
+        labels={tabNames.map((name) =>
+          isSkeleton ? <SkeletonBox key={name} width={48} height={16} radius={8} /> : name,
+        )}
+        pages={bloc.categories.map((category, i) => (
+          <TabBarScrollView
+            // biome-ignore lint/suspicious/noArrayIndexKey: categories are positional
             key={i}
-            type="button"
-            role="tab"
-            aria-selected={i === index}
-            className="chat-template-tab"
-            style={{
-              background: i === index ? css(theme.primaryColor) : '#fff',
-              color: i === index ? '#fff' : '#252525',
-              fontWeight: i === index ? 500 : 400,
-            }}
-            onClick={() => setCurrentIndex(i)}
-          >
-            {name}
-          </button>
+            isPopup={isPopup}
+            isSkeleton={isSkeleton}
+            topicBloc={bloc}
+            category={category}
+            index={i}
+          />
         ))}
-      </div>
-      {category ? (
-        <TabBarScrollView
-          key={index}
-          isPopup={isPopup}
-          isSkeleton={isSkeleton}
-          topicBloc={bloc}
-          category={category}
-          index={index}
-        />
-      ) : null}
+        index={index}
+        onChange={setCurrentIndex}
+        scrollable
+        indicator={false}
+        activeColor="#fff"
+        inactiveColor={css(theme.colorScheme.onSurface)}
+      />
     </div>
   );
 }
@@ -141,7 +142,15 @@ export function TabBarScrollView({ isPopup, isSkeleton, topicBloc, category, ind
         {category.list.map((template, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: topics may repeat across pages
           <div key={i} className="chat-template-cell" data-skeleton={isSkeleton ? 'true' : 'false'}>
-            <TemplateItemView template={template} onTap={() => onTap(i)} />
+            {isSkeleton ? (
+              <div className="chat-template-skeleton" data-testid="template-skeleton">
+                <SkeletonBox width="70%" height={18} />
+                <SkeletonBox width="40%" height={12} />
+                <SkeletonBox width={60} height={60} radius={8} style={{ alignSelf: 'flex-end', marginTop: 'auto' }} />
+              </div>
+            ) : (
+              <TemplateItemView template={template} onTap={() => onTap(i)} />
+            )}
           </div>
         ))}
       </div>

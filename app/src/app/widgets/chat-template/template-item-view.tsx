@@ -30,7 +30,11 @@ export function TemplateItemView({ template, onTap }: TemplateItemViewProps) {
   return (
     <button type="button" className="template-item" data-testid="template-item" onClick={onTap}>
       <span className="template-item-picture" style={{ width: u(60), height: u(60) }}>
-        {image === '' || failed ? <ErrorIcon /> : <img src={image} alt="" loading="lazy" onError={() => setFailed(true)} />}
+        {image === '' || failed ? (
+          <ErrorIcon />
+        ) : (
+          <img src={image} alt="" loading="lazy" onError={() => setFailed(true)} />
+        )}
       </span>
       <span className="template-item-text">
         <span className="template-item-title" style={{ fontSize: u(16), color: css(palette.grey1) }}>

@@ -7,11 +7,17 @@ import { failureWasReported } from '../../../core/failure/notify';
 import { u } from '../../../core/screen/screen-util';
 import { assetImage } from '../../../core/ui/asset-image';
 import { showErrorToast, showInfoToast, showSuccessToast } from '../../../core/ui/toast';
-import type { GptWordInfoEntity, WordDescEntity, WordEntity, WordMeaningGroup } from '../../../domain/entities/word-entity';
+import type {
+  GptWordInfoEntity,
+  WordDescEntity,
+  WordEntity,
+  WordMeaningGroup,
+} from '../../../domain/entities/word-entity';
 import { DictionaryUseCase } from '../../../domain/usecases/dictionary-use-case';
 import { css } from '../../../theme/color';
 import { useColorPlatte, useTheme } from '../../../theme/theme-scope';
 import { PlayingIcon } from '../pron/playing-icon';
+import { SkeletonBox } from '../skeleton/skeleton';
 import './word-info.css';
 
 /** The explanation shown while the AI is asked, and the one shown when it has nothing. */
@@ -86,7 +92,11 @@ export function AiWordInfoView({ loading, info, word, sentence }: AiWordInfoView
     <div className="ai-word-info" data-testid="ai-word-info" data-loading={loading ? 'true' : 'false'}>
       <div className="ai-word-info-title">
         <span className="ai-word-info-pill" style={{ background: css(palette.pink7), color: css(palette.pink4) }}>
-          <img src={assetImage('assets/images/pop/pop_icon_robot.png')} alt="" style={{ width: u(16), height: u(16) }} />
+          <img
+            src={assetImage('assets/images/pop/pop_icon_robot.png')}
+            alt=""
+            style={{ width: u(16), height: u(16) }}
+          />
           {t('智能识别释义')}
         </span>
         <span className="ai-word-info-note" style={{ color: css(palette.grey4) }}>
@@ -100,9 +110,9 @@ export function AiWordInfoView({ loading, info, word, sentence }: AiWordInfoView
         {translation !== gptMissing ? <Star onTap={onStar} label="收藏智能释义" /> : null}
       </div>
       {loading ? (
-        <div className="ai-word-info-example skeleton-lines" aria-hidden="true">
-          <span className="word-info-skeleton" style={{ width: '80%' }} />
-          <span className="word-info-skeleton" style={{ width: '60%' }} />
+        <div className="ai-word-info-example" aria-hidden="true">
+          <SkeletonBox width="80%" height={13} />
+          <SkeletonBox width="60%" height={13} />
         </div>
       ) : (
         <div className="ai-word-info-example" data-testid="ai-word-info-example">

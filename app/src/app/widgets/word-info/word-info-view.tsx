@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AudioBloc, AudioEvent } from '../../../bloc/audio/audio-bloc';
 import { BlocProvider } from '../../../core/bloc/react';
@@ -9,6 +9,10 @@ import { assetImage } from '../../../core/ui/asset-image';
 import type { WordEntity } from '../../../domain/entities/word-entity';
 import { css } from '../../../theme/color';
 import { useColorPlatte } from '../../../theme/theme-scope';
+import { clampIndex } from '../chat-template/chat-template-page';
+import { BottomSheet, showBottomSheet } from '../sheet/bottom-sheet';
+import { SkeletonBox, SkeletonLines } from '../skeleton/skeleton';
+import { TabBarPager } from '../tabs/tab-bar-pager';
 import { useWordInfo } from './use-word-info';
 import { AiWordInfoView, entryTabLabel, WordCardView } from './word-cards';
 import './word-info.css';
@@ -46,59 +50,64 @@ function WordInfoContent({ word, sentence, entry = null }: WordInfoViewProps) {
   const palette = useColorPlatte();
   const data = useWordInfo(word, sentence, entry);
   const [index, setIndex] = useState(0);
-  const current = Math.min(Math.max(0, index), Math.max(0, data.entries.length - 1));
+  // A new number of entries keeps the selected tab, clamped into the new range.
+  const current = clampIndex(index, data.entries.length);
+
+  let body: ReactNode;
+  if (data.dictLoading) {
+    body = (
+      <div className="word-info-loading" data-testid="word-sheet-skeleton">
+        <div className="word-info-tabs">
+          <SkeletonBox width={120} height={28} radius={14} />
+        </div>
+        <div className="word-info-skeleton-card">
+          <SkeletonBox width="40%" height={22} />
+          <SkeletonBox width="70%" />
+          <SkeletonLines lines={3} />
+          <SkeletonBox height={40} radius={8} />
+          <SkeletonBox height={40} radius={8} />
+        </div>
+      </div>
+    );
+  } else if (data.entries.length === 0) {
+    body = (
+      <div className="word-info-empty" data-testid="word-sheet-empty">
+        <img
+          src={assetImage('assets/images/common/default_image_norecord.png')}
+          alt=""
+          style={{ width: u(160), height: u(120) }}
+        />
+        <span style={{ color: css(palette.grey4), fontSize: u(14) }}>{t('未能在字典中查询到相关词语')}</span>
+      </div>
+    );
+  } else {
+    body = (
+      <div className="word-info-pager">
+        <TabBarPager
+          labels={data.entries.map((e) => entryTabLabel(e))}
+          pages={data.entries.map((e, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: entries are positional
+            <WordCardView key={i} entry={e} />
+          ))}
+          index={current}
+          onChange={setIndex}
+          swipeable
+          scrollable
+          indicator={false}
+          activeColor={css(palette.grey1)}
+          inactiveColor={css(palette.grey3)}
+        />
+      </div>
+    );
+  }
 
   return (
-    <div className="word-info-sheet" data-testid="word-sheet" style={{ height: u(600) }}>
-      <div className="word-info-header" style={{ minHeight: u(word === '' ? 55 : 130) }}>
-        <AiWordInfoView loading={data.gptLoading} info={data.gptInfo} word={word} sentence={sentence} />
-        {data.dictLoading ? (
-          <div className="word-info-tabs" aria-hidden="true">
-            <span className="word-info-skeleton" style={{ width: u(120), height: u(28) }} />
-          </div>
-        ) : data.entries.length > 0 ? (
-          <div className="word-info-tabs" role="tablist">
-            {data.entries.map((e, i) => (
-              <button
-                // biome-ignore lint/suspicious/noArrayIndexKey: entries are positional
-                key={i}
-                type="button"
-                role="tab"
-                aria-selected={i === current}
-                className="word-info-tab"
-                style={{
-                  background: i === current ? css(palette.pink7) : 'transparent',
-                  fontWeight: i === current ? 500 : 400,
-                }}
-                onClick={() => setIndex(i)}
-              >
-                {entryTabLabel(e)}
-              </button>
-            ))}
-          </div>
-        ) : null}
-      </div>
-      <div className="word-info-body">
-        {data.dictLoading ? (
-          <div className="word-info-skeleton-card" aria-hidden="true" data-testid="word-sheet-skeleton">
-            <span className="word-info-skeleton" style={{ width: '40%', height: u(20) }} />
-            <span className="word-info-skeleton" style={{ width: '70%' }} />
-            <span className="word-info-skeleton" style={{ width: '90%', height: u(40) }} />
-            <span className="word-info-skeleton" style={{ width: '90%', height: u(40) }} />
-          </div>
-        ) : data.entries.length > 0 ? (
-          <WordCardView key={current} entry={data.entries[current]} />
-        ) : (
-          <div className="word-info-empty" data-testid="word-sheet-empty">
-            <img
-              src={assetImage('assets/images/common/default_image_norecord.png')}
-              alt=""
-              style={{ width: u(160), height: u(120) }}
-            />
-            <span style={{ color: css(palette.grey4), fontSize: u(14) }}>{t('未能在字典中查询到相关词语')}</span>
-          </div>
-        )}
-      </div>
+    <div className="word-info-frame" data-testid="word-sheet" style={{ height: u(600) }}>
+      <BottomSheet
+        header={<AiWordInfoView loading={data.gptLoading} info={data.gptInfo} word={word} sentence={sentence} />}
+      >
+        {body}
+      </BottomSheet>
     </div>
   );
 }
@@ -114,12 +123,7 @@ export function showWordInfoPopup(
   props: WordInfoViewProps,
   options: WordInfoPopupOptions = {},
 ): Promise<unknown> {
-  return router.pushPopup(
-    () => (
-      <div className="word-info-slot">
-        <WordInfoView {...props} />
-      </div>
-    ),
-    { name: options.name === undefined ? 'Popup' : options.name, barrierDismissible: true },
-  );
+  return showBottomSheet(router, () => <WordInfoView {...props} />, {
+    name: options.name === undefined ? 'Popup' : options.name,
+  });
 }

@@ -56,8 +56,26 @@ describe('ItemWords', () => {
     const item = onTap.mock.calls[0][0] as Item;
     expect([item.id, item.word, item.token]).toEqual([3, 'ご飯', rice]);
     expect(String(item)).toMatch(/^id:3, word: ご飯, token: /);
-    fireEvent.contextMenu(button);
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['with a handler: reports the item and no tap', true],
+    ['without a handler: nothing at all', false],
+  ])('a long press %s', (_case, withHandler) => {
+    vi.useFakeTimers();
+    try {
+      const onLongPress = vi.fn();
+      const { onTap, button } = chip(withHandler ? { onLongPress } : {});
+      fireEvent.pointerDown(button, { button: 0, clientX: 5, clientY: 5 });
+      vi.advanceTimersByTime(600);
+      fireEvent.pointerUp(button);
+      fireEvent.click(button);
+      expect(onTap).not.toHaveBeenCalled();
+      expect(onLongPress.mock.calls.map(([item]) => (item as Item).id)).toEqual(withHandler ? [3] : []);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('draws every row in the given text colour', () => {

@@ -3,6 +3,7 @@ import { u } from '../../../core/screen/screen-util';
 import type { JpToken } from '../../../domain/entities/jp-token';
 import { css } from '../../../theme/color';
 import { useColorPlatte } from '../../../theme/theme-scope';
+import { useLongPress } from '../gesture/long-press';
 import { CustomWrap } from './custom-wrap';
 import './words.css';
 
@@ -71,6 +72,7 @@ export function chipRows(token: JpToken) {
     /** The token row: its characters (kanji tokens and tokens without kana) or its kana. */
     cells: byCharacter ? Array.from(word) : kana,
     cellWidth: byCharacter && !flagged ? 10 : 18,
+    byKana: !byCharacter,
     underlined: byCharacter && kana.length > 0,
     /** The reading row: the readings of a kanji token, or a katakana word's source word. */
     reading: isKanji && kana.length > 0 ? kana : loanword !== '' ? [loanword] : [],
@@ -87,6 +89,8 @@ export function ItemWords(props: ItemWordsProps) {
   const rows = chipRows(token);
   const item = () => new Item(index, token.word ?? '', token);
   const color = (fallback: number) => textColor ?? css(fallback);
+  // A long press never also counts as a tap; without a handler it does nothing at all.
+  const { style: pressStyle, ...press } = useLongPress(() => onLongPress?.(item()));
 
   return (
     <button
@@ -94,11 +98,9 @@ export function ItemWords(props: ItemWordsProps) {
       className="item-words"
       data-testid="item-words"
       data-word={token.word ?? ''}
+      {...press}
+      style={pressStyle}
       onClick={() => onTap(item())}
-      onContextMenu={(e) => {
-        e.preventDefault();
-        onLongPress?.(item());
-      }}
     >
       {showRomaji && rows.romaji.length > 0 ? (
         <span className="item-words-row" data-row="romaji" style={{ height: u(16) }}>
@@ -107,7 +109,7 @@ export function ItemWords(props: ItemWordsProps) {
               // biome-ignore lint/suspicious/noArrayIndexKey: cells are positional
               key={i}
               className="item-words-cell"
-              style={{ minWidth: u(18), fontSize: u(10), color: color(palette.grey4) }}
+              style={{ minWidth: u(18), padding: `0 ${u(1)}`, fontSize: u(10), color: color(palette.grey4) }}
             >
               {r}
             </span>
@@ -122,7 +124,8 @@ export function ItemWords(props: ItemWordsProps) {
             className="item-words-cell"
             data-underlined={rows.underlined ? 'true' : undefined}
             style={{
-              width: u(rows.cellWidth),
+              // Character cells keep their width; a kana cell may hold two kana (しょ) and grows to fit.
+              ...(rows.byKana ? { minWidth: u(rows.cellWidth) } : { width: u(rows.cellWidth) }),
               height: u(23),
               fontSize: u(16),
               color: color(palette.grey1),
