@@ -24,7 +24,12 @@ test.describe('token chips and the word sheet', () => {
     await expect(today.locator('[data-row="kana"]')).toHaveText('きょう');
     await expect(today.locator('[data-row="kana"] span').first()).toHaveCSS('color', 'rgb(255, 94, 137)');
     await expect(today.locator('[data-underlined="true"]')).toHaveCount(2);
-    expect(await stop.locator('[data-row="token"] span').first().evaluate((e) => e.getBoundingClientRect().width)).toBe(10);
+    expect(
+      await stop
+        .locator('[data-row="token"] span')
+        .first()
+        .evaluate((e) => e.getBoundingClientRect().width),
+    ).toBe(10);
     await expect(stop.locator('[data-underlined]')).toHaveCount(0);
     // Chips of one line stand on one base line, with or without rows above them.
     expect(await bottom(stop)).toBe(await bottom(chip(opening, 'です')));
