@@ -73,7 +73,11 @@ export const routeTable: readonly RouteDefinition[] = [
   page('/feedback/report', 'report', () => <ReportPage />),
   page('/aibeian', 'aibeian', () => <AiBeianPage />),
   page('/about', 'about', () => <AboutPage />),
-  page('/chat', undefined, (a) => <ChatPage args={a} />),
+  page('/chat', undefined, (a) => {
+    // A present "isFinished" must be a boolean; the page reads its own keys.
+    optionalBool(a, 'isFinished');
+    return <ChatPage args={a} />;
+  }),
   page('/account', 'account', () => <AccountSettingPage />),
   page('/login', undefined, (a) => <LoginPage onlyPhone={optionalBool(a, 'onlyPhone')} />),
   page('/', undefined, () => <SplashScreen />),

@@ -55,6 +55,7 @@ describe('route arguments', () => {
     ['/course', { refid: 7 }],
     ['/login', { onlyPhone: 'yes' }],
     ['/intro', { template: 'x' }],
+    ['/chat', { isFinished: 'yes' }],
   ])('%s with %j shows the argument error page', (path, args) => {
     const { router } = makeRouter();
     void router.push(path, args);
