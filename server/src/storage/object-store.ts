@@ -80,7 +80,8 @@ function missing(error: unknown): boolean {
 export class FileObjectStore implements ObjectStore {
   constructor(
     readonly root: string,
-    private readonly publicUrl: string,
+    /** The server's address, or how to find it for the request being answered. */
+    private readonly publicUrl: string | (() => string),
   ) {}
 
   private file(key: string): string {
@@ -132,6 +133,7 @@ export class FileObjectStore implements ObjectStore {
   }
 
   url(key: string): string {
-    return `${this.publicUrl}/storage/${checked(key)}`;
+    const origin = typeof this.publicUrl === 'string' ? this.publicUrl : this.publicUrl();
+    return `${origin}/storage/${checked(key)}`;
   }
 }

@@ -233,7 +233,7 @@ describe('bad uploads', () => {
     let url = await issued();
     const refid = url.pathname.split('/').at(-1)!;
     if (address === 'expired') {
-      url = new URL(new UploadSigner(signingSecret(settings)).address(settings.publicUrl, refid, Date.now() - 1));
+      url = new URL(new UploadSigner(signingSecret(settings)).address(settings.publicUrl!, refid, Date.now() - 1));
     } else if (address === 'reused') {
       await app.inject({ method: 'PUT', url: `${url.pathname}${url.search}`, headers: OCTETS, payload: toneWav(300) });
     } else if (address === 'forged') {

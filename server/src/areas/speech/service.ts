@@ -36,7 +36,7 @@ export interface SpeechServiceOptions {
   db: Database;
   store: ObjectStore;
   signer: UploadSigner;
-  publicUrl: string;
+  publicUrl: () => string;
   /** Null when no recognizer is configured. */
   recognizer: SpeechRecognizer | null;
   speech: SpeechCache;
@@ -86,7 +86,7 @@ export class SpeechService {
       const upload = this.uploads.issue(user, name, expiresAt, now);
       return {
         name,
-        objUrl: this.options.signer.address(this.options.publicUrl, upload.refid, expiresAt),
+        objUrl: this.options.signer.address(this.options.publicUrl(), upload.refid, expiresAt),
         objPath: upload.objPath,
       };
     });
