@@ -222,6 +222,12 @@ describe('bad uploads', () => {
     ['a body over 10 MB', 'as issued', Buffer.concat([toneWav(300), Buffer.alloc(UPLOAD_MAX_BYTES)]), 413],
     ['bytes that are no audio', 'as issued', Buffer.from('<html><body>not a recording</body></html>'), 415],
     ['a fake WAV header', 'as issued', Buffer.from('RIFF\0\0\0\0WAVEjunkjunkjunk'), 415],
+    [
+      'a page behind an MP3 tag’s first bytes',
+      'as issued',
+      Buffer.from(`ID3<html><script>${'x'.repeat(99)}</script>`),
+      415,
+    ],
     ['an empty body', 'as issued', Buffer.alloc(0), 400],
   ])('refuses %s with a message and writes nothing', async (_case, address, bytes, status) => {
     const { app, settings } = build();
