@@ -165,6 +165,36 @@ describe('speech sequences', () => {
     expect(first.json().result.integrity).toBe(100);
     expect(first.json().result.overall).toBeGreaterThanOrEqual(90);
     expect(again.json()).toEqual(first.json());
+
+    // Reopened, the conversation shows the score with the message it belongs to.
+    const { messages } = (await post(app, '/rest/chat/messages', headers, { conversationId })).json();
+    const scoredMessage = messages.find((message: Answer) => message.refid === messageId);
+    expect(scoredMessage.pron).toEqual(first.json().result);
+    expect(messages.filter((message: Answer) => message.pron !== undefined)).toHaveLength(1);
+  }, 60_000);
+
+  it('adds nothing to a finished conversation, typed or spoken', async () => {
+    const { settings: asr } = await recognizer();
+    const { app, db } = build({ settings: asr });
+    const headers = await guest(app);
+    const { conversationId } = (await post(app, '/rest/chat/create', headers, {})).json();
+    const { objPath } = await upload(app, headers, await reading(SAID));
+    const asrBody = { format: 'wav', conversationId, userAudioPath: objPath, languageType: 'ja' };
+    const { messageId } = (await post(app, '/rest/asr/asr', headers, asrBody)).json();
+    expect((await post(app, '/rest/aigc/conversation/finish', headers, { conversationId })).statusCode).toBe(200);
+    const count = () => db.prepare('SELECT count(*) FROM messages').pluck().get();
+    const before = count();
+
+    const attempts: [string, object][] = [
+      ['/rest/chat/chat', { prompt: 'コーヒーをください', conversationId, messageId: '', speed: 1 }],
+      ['/rest/chat/chat', { conversationId, messageId, speed: 1 }],
+      ['/rest/asr/asr', asrBody],
+    ];
+    for (const [url, payload] of attempts) {
+      const refused = await post(app, url, headers, payload);
+      expect([url, refused.statusCode, refused.json()]).toEqual([url, 409, { code: 409, msg: '对话已结束' }]);
+    }
+    expect(count()).toBe(before);
   }, 60_000);
 
   it("keeps a user's recordings and conversations out of another user's reach", async () => {
