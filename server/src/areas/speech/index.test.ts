@@ -310,3 +310,34 @@ describe('bad uploads', () => {
     expect([answer.statusCode, typeof answer.json().msg]).toEqual([404, 'string']);
   });
 });
+
+describe('a cancelled account', () => {
+  it('leaves none of its files behind: recordings in and outside conversations, and its picture', async () => {
+    const { settings: asr } = await recognizer();
+    const { app } = build({ settings: asr });
+    const headers = await guest(app);
+    const other = await guest(app);
+    const { conversationId } = (await post(app, '/rest/chat/create', headers, {})).json();
+    const spoken = await upload(app, headers, await reading(SAID));
+    const asrBody = { format: 'wav', conversationId, userAudioPath: spoken.objPath, languageType: 'ja' };
+    const inConversation = (await post(app, '/rest/asr/asr', headers, asrBody)).json().audioUrl as string;
+    await upload(app, headers, await reading('私は学生です'), 'audio_2.wav');
+    const outside = (await post(app, '/rest/aigc/audio_url', headers, { filePathList: ['audio_2.wav'] })).json()
+      .urlList[0].objName as string;
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    const avatar = (await post(app, '/rest/user/info/update', headers, { avatarBase64: png.toString('base64') })).json()
+      .avatar as string;
+    await upload(app, other, await reading('私は学生です'), 'audio_3.wav');
+    const kept = (await post(app, '/rest/aigc/audio_url', other, { filePathList: ['audio_3.wav'] })).json().urlList[0]
+      .objName as string;
+
+    const status = async (address: string) =>
+      (await app.inject({ method: 'GET', url: new URL(address).pathname })).statusCode;
+    expect(await Promise.all([inConversation, outside, avatar, kept].map(status))).toEqual([200, 200, 200, 200]);
+    expect((await app.inject({ method: 'POST', url: '/rest/user/cancellation', headers })).statusCode).toBe(200);
+    expect(await Promise.all([inConversation, outside, avatar, kept].map(status))).toEqual([404, 404, 404, 200]);
+  }, 60_000);
+});

@@ -109,7 +109,10 @@ export class SpeechService {
       this.uploads.release(refid);
       throw error;
     }
-    this.uploads.arrive(refid, key, container, bytes.length, now);
+    if (!this.uploads.arrive(refid, key, container, bytes.length, now)) {
+      await this.options.store.remove(key);
+      throw new ApiError(403, 403, '上传地址无效');
+    }
   }
 
   /** The addresses of the user's uploads by the names they were asked for. */
