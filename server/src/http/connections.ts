@@ -18,7 +18,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   requestMs: 60_000,
   headersMs: 15_000,
   checkEveryMs: 2_000,
-  perAddress: 64,
+  perAddress: 256,
 };
 
 const STATUS_TEXT: Record<number, string> = {
