@@ -20,7 +20,6 @@ export function contentSecurityPolicy(publicUrl?: string): string {
     `font-src ${self} data:`,
     `connect-src ${self}`,
     `frame-src ${self} https:`,
-    `worker-src ${self} blob:`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
