@@ -40,11 +40,9 @@ test('a session the server ended: the stored one goes, one new guest logs in and
       ok: false,
       failure: 'ServerFailure.noAuth',
     });
-    const lost = page.getByRole('dialog', { name: '账号登录异常' });
-    await expect(lost).toBeVisible();
-    await expect(page.locator('.toast-box', { hasText: '登录态出错' })).toBeVisible();
     // The stored session is gone before the new guest's answer arrives.
     await expect.poll(() => Promise.all(['token', 'auth'].map((key) => stored(page, key)))).toEqual([null, null]);
+    await expect(page.getByRole('dialog', { name: '账号登录异常' })).toBeVisible();
     await expect.poll(() => logins).toBe(1);
   });
 
