@@ -127,6 +127,33 @@ test.describe('chat settings and message views', () => {
   });
 });
 
+test('a reopened conversation is not spoken; a tap on a learner chip looks the word up and opens its sheet', async ({
+  page,
+}) => {
+  const created = page.waitForResponse((r) => new URL(r.url()).pathname === '/rest/chat/create');
+  await openChat(page);
+  const { conversationId } = (await (await created).json()) as { conversationId: string };
+  await typeTurn(page, '今日は暑いです');
+  await expect(chatPage(page).getByTestId('ai-message')).toHaveCount(2);
+
+  const lookups = watchRequests(page, '/rest/dictionary/query');
+  await page.evaluate(
+    (id) => window.__muhe.navigator.push('/chat', { conversationId: id, topicRefid: 'x' }),
+    conversationId,
+  );
+  const reopened = page.locator('[data-route="/chat"][data-top="true"]');
+  await expect(reopened.getByTestId('user-message')).toHaveCount(1);
+  await expect(reopened.getByTestId('ai-message')).toHaveCount(2);
+  await page.waitForTimeout(1500);
+  await expect(reopened.locator('.playing-icon[data-playing="true"]')).toHaveCount(0);
+
+  await chip(reopened.getByTestId('user-message'), '暑い').click();
+  // The token's lookup, then the sheet's own request for the entries.
+  await expect.poll(() => lookups.length).toBe(2);
+  expect(lookups[0]).toMatchObject({ word: '暑い', sentence: '今日は暑いです', dictionary_form: expect.any(String) });
+  await expect(page.getByTestId('word-sheet').getByRole('tab').first()).toContainText('暑い');
+});
+
 test.describe('a spoken message and its score', () => {
   let transcriber: Server;
   let transcriberUrl = '';

@@ -53,17 +53,19 @@ test.describe('app shell', () => {
       await page.goto('/');
       await page.waitForFunction(() => typeof window.__muhe?.navigator === 'object');
       await page.evaluate(() => {
-        void window.__muhe.navigator.push('/chat');
+        // A page that asks the server nothing: over a first launch that has no session yet, a
+        // page with requests (such as "/chat") starts the guest login and the launch moves on.
+        void window.__muhe.navigator.push('/webview');
       });
 
-      await expect(topRoute(page, '/chat')).toBeVisible();
+      await expect(topRoute(page, '/webview')).toBeVisible();
       await expect(topRoute(page, '/')).toHaveCount(0);
-      await expect.poll(() => stackPaths(page)).toEqual(['/', '/chat']);
+      await expect.poll(() => stackPaths(page)).toEqual(['/', '/webview']);
 
       await page.goBack();
 
       await expect(topRoute(page, '/')).toBeVisible();
-      await expect(route(page, '/chat')).toHaveCount(0);
+      await expect(route(page, '/webview')).toHaveCount(0);
       await expect.poll(() => stackPaths(page)).toEqual(['/']);
     });
 
