@@ -2,6 +2,7 @@ import { PermissionUtils } from './app/widgets/permission/permission-utils';
 import { AudioBloc } from './bloc/audio/audio-bloc';
 import { AuthBloc } from './bloc/auth/auth-bloc';
 import { ConnectionCheckBloc } from './bloc/connection/connection-check-bloc';
+import { ActiveConversationBloc, FinishedConversationBloc } from './bloc/conversation_fetch/conversation-fetch-bloc';
 import { HomeCubit } from './bloc/home/home-cubit';
 import { KanaBloc } from './bloc/kana/kana-bloc';
 import { MetaBloc } from './bloc/meta/meta-bloc';
@@ -139,7 +140,10 @@ export const ContainerSetup = {
       FetchFinishedConversationsImpl,
       new FetchFinishedConversationsImpl(c.get(ChatRepository)),
     );
-    // 41 FinishedConversationBloc
+    /* 41 */ c.registerFactory(
+      FinishedConversationBloc,
+      () => new FinishedConversationBloc(c.get(FetchFinishedConversationsImpl), c.get(ConversationUseCase)),
+    );
     /* 42 */ c.registerLazySingleton(
       KanaUseCase,
       () => new KanaUseCase(c.get(KanaRepository), c.get(LocalStoreRepository)),
@@ -150,7 +154,11 @@ export const ContainerSetup = {
       ReadUseCase,
       () => new ReadUseCase(c.get(CourseRepository), c.get(AudioRepository)),
     );
-    // 46 WordBloc, 47 ActiveConversationBloc
+    // 46 WordBloc
+    /* 47 */ c.registerFactory(
+      ActiveConversationBloc,
+      () => new ActiveConversationBloc(c.get(FetchActiveConversationsImpl), c.get(ConversationUseCase)),
+    );
     /* 48 */ c.registerLazySingleton(AudioUseCase, () => new AudioUseCase(c.get(AudioRepository)));
     /* 49 */ c.registerSingleton(AuthBloc, new AuthBloc(c.get(AuthUseCase)));
     /* 50 */ c.registerLazySingleton(
