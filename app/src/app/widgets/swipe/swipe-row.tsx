@@ -102,12 +102,12 @@ export function SwipeRow(props: SwipeRowProps) {
     setOpen(final < -actionWidth() / 2);
   };
   const onClickCapture = (e: React.MouseEvent) => {
-    if (suppressClick.current || open) {
-      e.stopPropagation();
-      e.preventDefault();
-      suppressClick.current = false;
-      if (open) setOpen(false);
-    }
+    // The click that ends a drag, and a tap on an open row (which closes it), never reach the row.
+    if (!suppressClick.current && !open) return;
+    e.stopPropagation();
+    e.preventDefault();
+    if (suppressClick.current) suppressClick.current = false;
+    else setOpen(false);
   };
 
   return (
@@ -115,7 +115,11 @@ export function SwipeRow(props: SwipeRowProps) {
       <button
         type="button"
         className="swipe-row-action"
-        style={{ width: `${share * 100}%`, background: props.actionColor }}
+        style={{
+          width: `${share * 100}%`,
+          background: props.actionColor,
+          visibility: open || offset !== null ? 'visible' : 'hidden',
+        }}
         tabIndex={open ? 0 : -1}
         aria-hidden={!open}
         onClick={() => {
