@@ -37,9 +37,8 @@ test.describe('conversation history', () => {
     }
     const db = new Database(join(server.dataDir, 'muhe.sqlite'));
     const now = Date.now();
-    ages.forEach((age, i) =>
-      db.prepare('UPDATE conversations SET last_message_at = ? WHERE refid = ?').run(now - age - i * 1000, ids[i]),
-    );
+    const move = db.prepare('UPDATE conversations SET last_message_at = ? WHERE refid = ?');
+    for (const [i, age] of ages.entries()) move.run(now - age - i * 1000, ids[i]);
     db.close();
 
     await openRoute(page, '/history');
