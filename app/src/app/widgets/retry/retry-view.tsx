@@ -1,16 +1,37 @@
+import { useTranslation } from 'react-i18next';
 import { u } from '../../../core/screen/screen-util';
 
-/** In place of content whose first load failed: "网络不给力，请" and the link "点击重试". */
-export function RetryView(props: { onRetry: () => void }) {
+/** Shown in place of a page whose first load failed; a tap on "点击重试" repeats the load. */
+export function RetryView({ onRetry }: { onRetry: () => void }) {
+  const { t } = useTranslation();
   return (
-    <div data-testid="retry-view" style={{ textAlign: 'center', fontSize: u(14), color: '#6e6e6e' }}>
-      网络不给力，请
+    <div
+      className="retry-view"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: '100%',
+        height: '100%',
+        fontSize: u(14),
+        color: '#929292',
+      }}
+    >
+      <span>{t('网络不给力，请')}</span>
       <button
         type="button"
-        onClick={props.onRetry}
-        style={{ border: 'none', background: 'none', padding: 0, fontSize: u(14), textDecoration: 'underline' }}
+        onClick={onRetry}
+        style={{
+          background: 'none',
+          border: 0,
+          padding: `${u(8)} 0`,
+          font: 'inherit',
+          color: '#ff5e89',
+          textDecoration: 'underline',
+          cursor: 'pointer',
+        }}
       >
-        点击重试
+        {t('点击重试')}
       </button>
     </div>
   );
