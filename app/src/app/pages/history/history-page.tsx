@@ -11,9 +11,9 @@ import { appContainer, type Key } from '../../../core/container/container';
 import { useRouter } from '../../../core/navigation/navigator-view';
 import type { ConversationInfoEntity } from '../../../domain/entities/conversation-info-entity';
 import { PageScaffold } from '../../widgets/scaffold/page-scaffold';
+import { TabBarPager } from '../../widgets/tabs/tab-bar-pager';
 import { ConversationListView } from './conversation-list-view';
 import { type EditConversationChoice, EditConversationPopupView } from './edit-conversation-popup';
-import { HistoryTabs } from './history-tabs';
 import './history-page.css';
 
 /** The argument map that reopens a history row on the chat page. */
@@ -97,7 +97,7 @@ export function HistoryPage() {
 
   return (
     <PageScaffold title={t('对话记录')}>
-      <HistoryTabs
+      <TabBarPager
         labels={[t('稍后继续'), t('已完成')]}
         index={tab}
         onChange={setTab}
