@@ -63,6 +63,7 @@ test.describe('notebook', () => {
       await swipeLeft(page, visibleRows(page).first());
       await notebook(page).getByRole('button', { name: '删除' }).first().click();
       await page.getByRole('button', { name: '取消' }).click();
+      await expect(page.getByText('确认删除此生词？')).toHaveCount(0);
       expect(deletes).toBe(0);
       await swipeLeft(page, visibleRows(page).first());
       await notebook(page).getByRole('button', { name: '删除' }).first().click();
@@ -73,17 +74,22 @@ test.describe('notebook', () => {
       expect(deletes).toBe(1);
     });
 
-    await test.step('scrolling to the end brings the last word once and ends the list', async () => {
-      await notebook(page)
-        .getByTestId('notebook-list')
-        .first()
-        .evaluate((box) => box.scrollTo(0, box.scrollHeight));
-      await expect(notebook(page).getByText('没有更多了')).toBeVisible();
+    await test.step('scrolling to the end brings the last word once, nothing skipped, and ends the list', async () => {
+      const list = notebook(page).getByTestId('notebook-list').first();
+      // The learner keeps scrolling to the end until the list says it has no more.
+      await expect
+        .poll(async () => {
+          await list.evaluate((box) => box.scrollTo(0, box.scrollHeight));
+          return notebook(page).getByText('没有更多了').isVisible();
+        })
+        .toBe(true);
       const texts = await visibleRows(page).locator('.notebook-row-title').allTextContents();
       expect(texts).toHaveLength(20);
       expect(new Set(texts).size).toBe(20);
       expect(texts).not.toContain('単語20');
-      expect(asked).toEqual([0, 1]);
+      expect(texts).toContain('単語0');
+      // Page 0 is asked for again after the delete: the server's rows moved forward by one.
+      expect(asked).toEqual([0, 0, 1]);
     });
 
     await test.step('a word row opens the sheet with its stored explanation and no new explanation request', async () => {

@@ -82,6 +82,18 @@ describe('DataFetchBloc', () => {
     expect(bloc.list).not.toContain('w3');
   });
 
+  it('after a delete asks for the last page again, so the row that moved into it is not skipped', async () => {
+    // 21 rows: page 0 holds w0..w19; after w0 is deleted the server's page 0 is w1..w20 and page 1 is empty.
+    const { bloc, repository } = start([right(rows(0, 20)), right(rows(1, 20)), right([])]);
+    await initAndDrain(bloc);
+    bloc.add(DataFetchEvent.delete('w0'));
+    await more(bloc);
+    await more(bloc);
+    expect(repository.asked).toEqual([0, 0, 1]);
+    expect(bloc.list).toEqual(rows(1, 20));
+    expect(bloc.isLastPage).toBe(true);
+  });
+
   it('removes by key, so a row that moved is still the one removed; every loaded state reaches listeners', async () => {
     const { bloc, states } = start([right(['a', 'b', 'c'])]);
     await initAndDrain(bloc);

@@ -17,11 +17,19 @@ export class PagedRows<T> {
 
   constructor(private readonly keyOf: (row: T) => string) {}
 
+  /** Rows removed locally since the last page arrived: the server's later rows have moved forward by as many. */
+  private removedSinceLoad = 0;
+
+  /**
+   * The page to ask for next. After local removals the last page is asked for again first, so the
+   * rows that moved into it are not skipped (the rows already held are dropped as repeats).
+   */
   get nextPage(): number {
-    return this.page + 1;
+    return this.removedSinceLoad > 0 && this.page >= 0 ? this.page : this.page + 1;
   }
 
   reset(): void {
+    this.removedSinceLoad = 0;
     this.list.length = 0;
     this.page = -1;
     this.isLastPage = false;
@@ -29,6 +37,7 @@ export class PagedRows<T> {
 
   /** Appends one page's rows, skipping those already held. */
   take(page: number, rows: readonly T[]): void {
+    this.removedSinceLoad = 0;
     if (rows.length < pagedListPageSize) this.isLastPage = true;
     const held = new Set(this.list.map(this.keyOf));
     for (const row of rows) {
@@ -46,12 +55,14 @@ export class PagedRows<T> {
     const index = this.list.findIndex((row) => this.keyOf(row) === key);
     if (index < 0) return false;
     this.list.splice(index, 1);
+    this.removedSinceLoad++;
     return true;
   }
 
   /** Puts a row at `index` (clamped), replacing a held row with the same key. */
   insert(row: T, index: number): void {
-    this.remove(this.keyOf(row));
+    const at = this.list.findIndex((held) => this.keyOf(held) === this.keyOf(row));
+    if (at >= 0) this.list.splice(at, 1);
     this.list.splice(Math.max(0, Math.min(index, this.list.length)), 0, row);
   }
 }

@@ -64,7 +64,13 @@ export function SwipeRow(props: SwipeRowProps) {
   const rowRef = useRef<HTMLDivElement>(null);
   const drag = useRef<{ x: number; y: number; base: number; horizontal: boolean | null; pointer: number } | null>(null);
   const suppressClick = useRef(false);
-  const [offset, setOffset] = useState<number | null>(null);
+  const [offset, setOffsetState] = useState<number | null>(null);
+  // The latest drag offset, for the pointer-up handler, which may run before the last move re-rendered.
+  const offsetRef = useRef<number | null>(null);
+  const setOffset = (value: number | null) => {
+    offsetRef.current = value;
+    setOffsetState(value);
+  };
   const share = props.actionShare ?? 0.5;
   const actionWidth = () => (rowRef.current?.offsetWidth ?? 0) * share;
   const restingOffset = open ? -actionWidth() : 0;
@@ -97,7 +103,7 @@ export function SwipeRow(props: SwipeRowProps) {
     const d = drag.current;
     drag.current = null;
     if (!d || d.pointer !== e.pointerId || !d.horizontal) return;
-    const final = offset ?? d.base;
+    const final = offsetRef.current ?? d.base;
     setOffset(null);
     setOpen(final < -actionWidth() / 2);
   };
