@@ -21,17 +21,3 @@ describe('Util.timeFormat', () => {
     expect(Util.timeFormat(text, now)).toBe(expected);
   });
 });
-
-describe('Util.timeMillis', () => {
-  it.each([
-    ['2026-12-26 08:00:00', Date.UTC(2026, 11, 26, 8, 0, 0)],
-    ['2026-12-26 08:00:30', Date.UTC(2026, 11, 26, 8, 0, 30)],
-    ['2026-12-26T16:00:00+08:00', Date.UTC(2026, 11, 26, 8, 0, 0)],
-    ['2026-12-26T08:00:00Z', Date.UTC(2026, 11, 26, 8, 0, 0)],
-    ['yesterday', null],
-    ['', null],
-    [null, null],
-  ])('%s reads the same whatever the device zone', (text, expected) => {
-    expect(Util.timeMillis(text)).toBe(expected);
-  });
-});

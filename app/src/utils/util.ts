@@ -50,25 +50,7 @@ function addHours(c: WallClock, hours: number): WallClock {
   };
 }
 
-/**
- * A server date-time as milliseconds since the epoch. The server writes UTC; a text without a zone
- * is read as UTC (never as the device's local time), one with a zone by its zone. Null when unreadable.
- */
-function timeMillis(text: string | null | undefined): number | null {
-  if (!text) return null;
-  const c = parseWallClock(text);
-  if (!c) return null;
-  return Date.UTC(c.year, c.month - 1, c.day, c.hour, c.minute) + secondsOf(text);
-}
-
-function secondsOf(text: string): number {
-  const m = dateTimePattern.exec(text.trim());
-  return m?.[6] ? Number(m[6]) * 1000 : 0;
-}
-
 export const Util = {
-  timeMillis,
-
   /** A standard route observer: a new listener hears `didPush` at once. */
   routeObserver: new PageRouteObserver(true, false),
 

@@ -8,7 +8,7 @@ import { useBlocState } from '../../../core/bloc/react';
 import { u } from '../../../core/screen/screen-util';
 import { assetImage } from '../../../core/ui/asset-image';
 import type { ConversationInfoEntity } from '../../../domain/entities/conversation-info-entity';
-import { Util } from '../../../utils/util';
+import { serverTimeMs } from '../../../utils/server-time';
 import { PagedListView } from '../../widgets/paged-list/paged-list-view';
 import { SwipeGroup, SwipeRow } from '../../widgets/swipe/swipe-row';
 import { ConversationItem } from './conversation-item';
@@ -30,7 +30,7 @@ export function ConversationListView({ listBloc, onOpen, onEdit }: ConversationL
   const headers = useMemo(
     () =>
       dayHeaders(
-        list.map((row) => Util.timeMillis(row.lastMessageTime)),
+        list.map((row) => serverTimeMs(row.lastMessageTime)),
         Date.now(),
       ),
     [state],
