@@ -1,22 +1,11 @@
 import { join } from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { api, launchAsGuest, openRoute } from '../support/app.js';
+import { api, launchAsGuest, openRoute, swipeLeft } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
 import '../support/muhe-window.js';
 
 const day = 24 * 3600_000;
-
-/** Drags a row to the left far enough to open its action. */
-async function swipeLeft(page: Page, row: Locator) {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('row not visible');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (const dx of [20, 60, 120, 200]) await page.mouse.move(box.x + box.width - 20 - dx, y);
-  await page.mouse.up();
-}
 
 const rows = (page: Page) =>
   page.locator('[data-route="/history"] [role="tabpanel"]:visible [data-testid="swipe-row"]');

@@ -1,17 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
-import { api, launchAsGuest, openRoute } from '../support/app.js';
+import type { Page } from '@playwright/test';
+import { api, launchAsGuest, openRoute, swipeLeft } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
 import '../support/muhe-window.js';
-
-async function swipeLeft(page: Page, row: Locator) {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('row not visible');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (const dx of [20, 60, 120, 200]) await page.mouse.move(box.x + box.width - 20 - dx, y);
-  await page.mouse.up();
-}
 
 const notebook = (page: Page) => page.locator('[data-route="/notebook"]');
 const visibleRows = (page: Page) =>

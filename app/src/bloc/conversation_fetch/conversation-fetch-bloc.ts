@@ -1,10 +1,9 @@
-import { Bloc } from '../../core/bloc/bloc';
 import type { FailureOr } from '../../core/failure/failure-or';
 import type { ConversationInfoEntity } from '../../domain/entities/conversation-info-entity';
 import type { ConversationFetchRepository } from '../../domain/repository/conversation-fetch-repository';
 import type { ConversationUseCase } from '../../domain/usecases/conversation-use-case';
 import { randomUuid } from '../../utils/uuid';
-import { PagedRows, pagedListPageSize } from '../data_fetch/paged-rows';
+import { PagedListBloc, PagedRows, pagedListPageSize } from '../data_fetch/paged-rows';
 
 export type ConversationFetchEvent =
   | { readonly type: 'init'; readonly page: number; readonly pageSize: number }
@@ -46,8 +45,12 @@ export const ConversationFetchState = {
 };
 
 /** One list of the conversation history, page by page from page 0. */
-export class ConversationFetchBloc extends Bloc<ConversationFetchEvent, ConversationFetchState> {
-  private readonly rows = new PagedRows<ConversationInfoEntity>((row) => row.conversationId);
+export class ConversationFetchBloc extends PagedListBloc<
+  ConversationFetchEvent,
+  ConversationFetchState,
+  ConversationInfoEntity
+> {
+  protected readonly rows = new PagedRows<ConversationInfoEntity>((row) => row.conversationId);
 
   constructor(private readonly repository: ConversationFetchRepository) {
     super(ConversationFetchState.loading());
@@ -66,29 +69,8 @@ export class ConversationFetchBloc extends Bloc<ConversationFetchEvent, Conversa
     });
   }
 
-  /** The rows loaded so far; changed in place. */
-  get list(): readonly ConversationInfoEntity[] {
-    return this.rows.list;
-  }
-
-  /** The last page taken in, -1 before the first one arrived. */
-  get page(): number {
-    return this.rows.page;
-  }
-
-  get isLastPage(): boolean {
-    return this.rows.isLastPage;
-  }
-
-  get isLoading(): boolean {
-    return this.state.type === 'loading';
-  }
-
-  /** Asks for the next page unless a load runs or the end was reached; true when it asked. */
-  loadMore(): boolean {
-    if (this.isLoading || this.isLastPage || this.isClosed) return false;
-    this.add(ConversationFetchEvent.load(this.rows.nextPage));
-    return true;
+  protected loadEvent(page: number): ConversationFetchEvent {
+    return ConversationFetchEvent.load(page);
   }
 
   private loaded(failed = false): ConversationFetchState {

@@ -1,6 +1,5 @@
-import { Bloc } from '../../core/bloc/bloc';
 import type { DataFetchRepository } from '../../domain/repository/data-fetch-repository';
-import { PagedRows, pagedListPageSize } from './paged-rows';
+import { PagedListBloc, PagedRows, pagedListPageSize } from './paged-rows';
 
 export type DataFetchEvent =
   | { readonly type: 'init'; readonly page: number; readonly pageSize: number }
@@ -47,8 +46,8 @@ export class DataFetchState<T> {
 }
 
 /** A list the server delivers page by page, for a page that shows it and asks for more at its end. */
-export class DataFetchBloc<T> extends Bloc<DataFetchEvent, DataFetchState<T>> {
-  private readonly rows: PagedRows<T>;
+export class DataFetchBloc<T> extends PagedListBloc<DataFetchEvent, DataFetchState<T>, T> {
+  protected readonly rows: PagedRows<T>;
 
   constructor(
     private readonly repository: DataFetchRepository<T>,
@@ -67,28 +66,8 @@ export class DataFetchBloc<T> extends Bloc<DataFetchEvent, DataFetchState<T>> {
     });
   }
 
-  /** The rows loaded so far, in loading order; changed in place. */
-  get list(): readonly T[] {
-    return this.rows.list;
-  }
-
-  get page(): number {
-    return this.rows.page;
-  }
-
-  get isLastPage(): boolean {
-    return this.rows.isLastPage;
-  }
-
-  get isLoading(): boolean {
-    return this.state.type === 'loading';
-  }
-
-  /** Asks for the next page unless a load runs or the end was reached; true when it asked. */
-  loadMore(): boolean {
-    if (this.isLoading || this.isLastPage || this.isClosed) return false;
-    this.add(DataFetchEvent.load(this.rows.nextPage));
-    return true;
+  protected loadEvent(page: number): DataFetchEvent {
+    return DataFetchEvent.load(page);
   }
 
   private loaded(failed = false): DataFetchState<T> {

@@ -1,3 +1,5 @@
+import { Bloc } from '../../core/bloc/bloc';
+
 /** Every page asks the server for this many rows; a shorter page is the last one. */
 export const pagedListPageSize = 20;
 
@@ -64,5 +66,38 @@ export class PagedRows<T> {
     const at = this.list.findIndex((held) => this.keyOf(held) === this.keyOf(row));
     if (at >= 0) this.list.splice(at, 1);
     this.list.splice(Math.max(0, Math.min(index, this.list.length)), 0, row);
+  }
+}
+
+/** A holder of one paged list: the rows, where the list stands, and asking for the next page. */
+export abstract class PagedListBloc<E extends { type: string }, S extends { type: string }, T> extends Bloc<E, S> {
+  protected abstract readonly rows: PagedRows<T>;
+
+  /** The event that loads one page. */
+  protected abstract loadEvent(page: number): E;
+
+  /** The rows loaded so far, in loading order; changed in place. */
+  get list(): readonly T[] {
+    return this.rows.list;
+  }
+
+  /** The last page taken in, -1 before the first one arrived. */
+  get page(): number {
+    return this.rows.page;
+  }
+
+  get isLastPage(): boolean {
+    return this.rows.isLastPage;
+  }
+
+  get isLoading(): boolean {
+    return this.state.type === 'loading';
+  }
+
+  /** Asks for the next page unless a load runs or the end was reached; true when it asked. */
+  loadMore(): boolean {
+    if (this.isLoading || this.isLastPage || this.isClosed) return false;
+    this.add(this.loadEvent(this.rows.nextPage));
+    return true;
   }
 }
