@@ -13,15 +13,6 @@ const stackPaths = (page: Page) =>
       .filter((path) => path !== null),
   );
 
-async function shownArgs(page: Page, path: string): Promise<Record<string, unknown> | undefined> {
-  const text = await topRoute(page, path).getByTestId('stand-in-args').textContent();
-  try {
-    return JSON.parse(text ?? '');
-  } catch {
-    return undefined;
-  }
-}
-
 test.describe('app shell', () => {
   test('starts on the splash page laid out for a 375 px wide phone', async ({ page }) => {
     await page.goto('/');
@@ -53,8 +44,6 @@ test.describe('app shell', () => {
       await page.goto('/');
       await page.waitForFunction(() => typeof window.__muhe?.navigator === 'object');
       await page.evaluate(() => {
-        // A page that asks the server nothing: over a first launch that has no session yet, a
-        // page with requests (such as "/chat") starts the guest login and the launch moves on.
         void window.__muhe.navigator.push('/webview');
       });
 
@@ -72,12 +61,11 @@ test.describe('app shell', () => {
     await test.step('arguments pushed through the navigator reach the page', async () => {
       // push resolves only when the route pops, so the promise stays in the page.
       await page.evaluate(() => {
-        void window.__muhe.navigator.push('/quiz', { words: 'あ,い,う' });
+        void window.__muhe.navigator.push('/webview', { title: '用户协议', url: '/legal/agreement.html' });
       });
 
-      await expect(topRoute(page, '/quiz')).toBeVisible();
-      await expect.poll(async () => (await shownArgs(page, '/quiz'))?.words).toEqual(['あ', 'い', 'う']);
-      await expect.poll(() => stackPaths(page)).toEqual(['/', '/quiz']);
+      await expect(topRoute(page, '/webview').getByRole('heading', { name: '用户协议' })).toBeVisible();
+      await expect.poll(() => stackPaths(page)).toEqual(['/', '/webview']);
     });
   });
 });
