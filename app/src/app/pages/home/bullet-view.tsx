@@ -12,6 +12,7 @@ import { BarrageWallController } from '../../../plugins/barrage/barrage-wall-con
 import { Bullet } from '../../../plugins/barrage/bullet';
 import { textStyleCss } from '../../../theme/text-style';
 import { useTextTheme } from '../../../theme/theme-scope';
+import { useLongPress } from '../../widgets/gesture/long-press';
 
 /** One bullet every this many milliseconds; the first one after the first period. */
 export const bulletPeriodMs = 3000;
@@ -49,17 +50,18 @@ async function saveBullet(cubit: HomeCubit, bullet: BulletEntity): Promise<void>
 function BulletWord(props: { bullet: BulletEntity; cubit: HomeCubit }) {
   const textTheme = useTextTheme();
   const { bullet, cubit } = props;
+  // A long press saves and says the word; the click that ends it is not also a tap.
+  const { style: pressStyle, ...press } = useLongPress(() => void saveBullet(cubit, bullet), {
+    onTap: () => sayBullet(cubit, bullet),
+  });
   return (
     <button
       type="button"
       className="home-bullet"
       data-testid="home-bullet"
-      onClick={() => sayBullet(cubit, bullet)}
-      onContextMenu={(e) => {
-        e.preventDefault();
-        void saveBullet(cubit, bullet);
-      }}
+      {...press}
       style={{
+        ...pressStyle,
         borderWidth: u(1.5),
         borderRadius: u(8),
         padding: `${u(2)} ${u(8)}`,

@@ -13,6 +13,7 @@ import { Colors, css } from '../../../theme/color';
 import { textStyleCss } from '../../../theme/text-style';
 import { useTextTheme, useTheme } from '../../../theme/theme-scope';
 import { showBulletTipsPopup } from '../../widgets/bullet/bullet-tips-popup';
+import { SkeletonBox } from '../../widgets/skeleton/skeleton';
 import { HomeActionTabs } from './home-action-tabs';
 
 export const waitAMomentText = '稍等一下下哦~';
@@ -87,6 +88,7 @@ export function ButtonListView() {
             type="button"
             role="tab"
             aria-selected={isSelected}
+            aria-label={loaded ? undefined : action.desc}
             className={`home-action-tab${loaded ? '' : ' home-action-skeleton'}`}
             onClick={() => tabs.tap(i)}
             style={{
@@ -98,7 +100,9 @@ export function ButtonListView() {
               textShadow: isSelected ? undefined : '0 1px 2px rgba(255, 255, 255, 0.9)',
             }}
           >
-            {action.actionType === 'tip' ? (
+            {!loaded ? (
+              <SkeletonBox width={Math.max(24, action.desc.length * 14)} height={20} radius={10} />
+            ) : action.actionType === 'tip' ? (
               <img
                 src={assetImage(helpIcon)}
                 alt="玩法说明"

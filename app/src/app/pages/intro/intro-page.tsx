@@ -8,7 +8,7 @@ import type { TemplateEntity } from '../../../domain/entities/template-entity';
 import { Colors, css } from '../../../theme/color';
 import { textStyleCss } from '../../../theme/text-style';
 import { useColorPlatte, useTextTheme, useTheme } from '../../../theme/theme-scope';
-import { pathMapper } from '../../template/template-path';
+import { openTemplateRoute, pathMapper } from '../../template/template-path';
 import { CircleView } from '../../widgets/common/circle-view';
 import { GradientButton } from '../../widgets/common/gradient-button';
 import './intro-page.css';
@@ -72,7 +72,7 @@ export function IntroPage({ template }: { template: TemplateEntity }) {
   const handleTap = () => {
     const { route, args } = startRoute(template);
     logger.d(`_handleTap ${JSON.stringify(args)}`);
-    void router.replace(route, args);
+    openTemplateRoute(router, route, args, 'replace');
   };
   return (
     <div className="intro-page" data-testid="intro-page" style={{ background: css(theme.colorScheme.surface) }}>
