@@ -199,4 +199,28 @@ describe('the browser back button', () => {
     expect(presses).toBe(2);
     detach();
   });
+
+  it('stays armed when one back handler gives way to another at once (one page replacing another)', async () => {
+    const { router } = makeRouter();
+    const detach = router.attachToHistory(window);
+    const popped = () => new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+    const removeFirst = router.addBackInterceptor(() => true);
+    const landed = popped();
+    removeFirst();
+    let presses = 0;
+    const removeSecond = router.addBackInterceptor(() => {
+      presses += 1;
+      return true;
+    });
+    await landed;
+    expect(window.history.state).toEqual({ muhe: 'back' });
+    window.history.back();
+    await popped();
+    expect(presses).toBe(1);
+    expect(window.history.state).toEqual({ muhe: 'back' });
+    const dropped = popped();
+    removeSecond();
+    await dropped;
+    detach();
+  });
 });

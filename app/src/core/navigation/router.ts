@@ -261,6 +261,9 @@ class BrowserHistoryBinding {
   }
 
   sync(): void {
+    // A spare entry is being taken back; what to do next is decided once that has landed, since a
+    // new entry pushed meanwhile would be the one the pending back leaves.
+    if (this.ignoreNextPop) return;
     const wantArmed = this.router.wantsBack;
     if (wantArmed && !this.armed) {
       this.win.history.pushState({ muhe: 'back' }, '', this.path());
@@ -278,6 +281,7 @@ class BrowserHistoryBinding {
     if (this.ignoreNextPop) {
       this.ignoreNextPop = false;
       this.win.history.replaceState({ muhe: 'base' }, '', this.path());
+      this.sync();
       return;
     }
     // The user went back: the spare entry is gone.
