@@ -70,3 +70,8 @@ export async function storedToken(page: Page): Promise<string> {
   if (!token) throw new Error('no session token stored');
   return token.replace(/^"|"$/g, '');
 }
+
+/** Waits until the browser's back button reaches the app (its spare history entry is in place). */
+export async function backArmed(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => (history.state as { muhe?: string } | null)?.muhe)).toBe('back');
+}

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { api, launchAsGuest } from '../support/app.js';
 import { expect, type RunningServer, startServer, test } from '../support/fixtures.js';
-import { patchConfig, stackPaths, topRoute } from '../support/home-flow.js';
+import { backArmed, patchConfig, stackPaths, topRoute } from '../support/home-flow.js';
 
 const home = (page: Page) => topRoute(page, '/home');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -12,6 +12,7 @@ async function openHome(page: Page): Promise<string> {
   const { token } = await launchAsGuest(page);
   await page.getByRole('button', { name: '跳过，直接体验' }).click();
   await expect(home(page)).toBeVisible();
+  await backArmed(page);
   return token;
 }
 

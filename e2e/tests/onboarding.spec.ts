@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.js';
 import {
+  backArmed,
   fakeMicrophone,
   firstLaunch,
   motionsOf,
@@ -134,6 +135,7 @@ test.describe('onboarding', () => {
 
   test('two back presses within a second quit to the end screen', async ({ page }) => {
     await firstLaunch(page);
+    await backArmed(page);
     await page.goBack();
     await expect(page.getByText('再按一次退出App')).toBeVisible();
     await expect(onboarding(page)).toBeVisible();
