@@ -97,6 +97,7 @@ declare global {
       avatar(): Promise<AvatarTestMounts>;
       /** Opens a template, given in its written form, by its path as a topic card does. */
       openTemplate(template: Record<string, unknown>): Promise<void>;
+      openWidgetsSheet(): Promise<void>;
     };
   }
 }

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { act } from 'react';
+import { act, isValidElement } from 'react';
 import { createRouter } from '../../app/pages/routers';
 import { NavigatorView } from './navigator-view';
 import type { AppRoute } from './route';
@@ -13,13 +13,11 @@ function makeRouter() {
   return { router, observer };
 }
 
-/** Renders the top route's content and returns the stand-in's arguments. */
+/** The props the top route builds its page with (pages load lazily, so their element is read, not rendered). */
 function shownArgs(router: AppRouter): unknown {
-  const { unmount } = render(<NavigatorView router={router} />);
-  const tops = screen.getAllByTestId('stand-in-args');
-  const value = JSON.parse(tops[tops.length - 1].textContent ?? 'null');
-  unmount();
-  return value;
+  const element = router.top?.render();
+  if (!isValidElement(element)) throw new Error('the top route built no element');
+  return JSON.parse(JSON.stringify(element.props));
 }
 
 describe('route arguments', () => {
@@ -92,6 +90,22 @@ describe('stack operations', () => {
     void router.push('/about');
     router.go('/home');
     expect(router.routesOnStack.map((r) => r.path)).toEqual(['/home']);
+  });
+
+  it('replacing from a sheet over a page replaces that page, and the sheet goes with it', async () => {
+    const { router } = makeRouter();
+    void router.push('/home');
+    void router.push('/chat', { topicRefid: 'a' });
+    const sheet = router.pushPopup(() => <p>scenes</p>);
+    router.replace('/chat', { topicRefid: 'b' });
+    await expect(sheet).resolves.toBeUndefined();
+    expect(router.routesOnStack.map((r) => [r.path, r.args.topicRefid])).toEqual([
+      ['/', undefined],
+      ['/home', undefined],
+      ['/chat', 'b'],
+    ]);
+    router.pop();
+    expect(router.top?.path).toBe('/home');
   });
 
   it('keeps pages beneath mounted but hidden, and popups over a visible page', () => {

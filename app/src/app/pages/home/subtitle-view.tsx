@@ -34,9 +34,13 @@ export function SubtitleView() {
     if (state.type !== 'playingMotion') return;
     const motion: PlayingMotion = state;
     audio.add(
-      AudioEvent.playMotion(motion.motionId, motion.text, (subtitle) => {
-        const shown = subtitleFor(subtitle, motion.translation);
-        if (shown) subtitles.add(SubtitleEvent.load(shown, motion.mode));
+      AudioEvent.playMotion({
+        motionId: motion.motionId,
+        text: motion.text,
+        onSubtitle: (subtitle) => {
+          const shown = subtitleFor(subtitle, motion.translation);
+          if (shown) subtitles.add(SubtitleEvent.load(shown, motion.mode));
+        },
       }),
     );
   });

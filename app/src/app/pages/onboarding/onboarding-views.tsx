@@ -48,14 +48,14 @@ export function OnboardingBody({ controller }: { controller: Live2dController })
   const live2d = useBloc(Live2dBloc);
   const state = useBlocState(bloc);
 
-  const greet = () => audio.add(AudioEvent.playMotion(greetingMotion, greetingText));
+  const greet = () => audio.add(AudioEvent.playMotion({ motionId: greetingMotion, text: greetingText }));
   useBlocListener(live2d, (s) => {
     if (s.type === 'ready') greet();
   });
   useBlocListener(bloc, (s) => {
     if (s.type !== 'idle') return;
     const content = bloc.tip.content;
-    if (content !== '') audio.add(AudioEvent.playMotion(greetingMotion, content));
+    if (content !== '') audio.add(AudioEvent.playMotion({ motionId: greetingMotion, text: content }));
   });
 
   return (
@@ -86,7 +86,7 @@ export function OnboardingLive2dView(props: { width: number; height: number; con
     if (s.type === 'ready') {
       if (s.motion) live2d.scheduleSpeak(s.motion);
       audio.add(AudioEvent.playLoaded());
-    } else if (s.type === 'toStop' || s.type === 'toPause' || s.type === 'idle') {
+    } else if (s.type === 'toStop' || s.type === 'pause' || s.type === 'idle') {
       live2d.add(Live2dEvent.idle());
     }
   });
