@@ -80,8 +80,9 @@ test.describe('home shell', () => {
 
   test('a page over the shell takes the back button itself', async ({ page }) => {
     await openHome(page);
-    await page.getByRole('button', { name: '开始与桜（vu）对话' }).click();
-    await expect(topRoute(page, '/chat')).toBeVisible();
+    await tab(page, '我的').click();
+    await page.getByTestId('mine-settings').getByRole('button', { name: '课程回顾' }).click();
+    await expect(topRoute(page, '/history')).toBeVisible();
     await page.goBack();
     await expect(home(page)).toBeVisible();
     await expect(pressAgain(page)).toHaveCount(0);
@@ -247,8 +248,11 @@ test.describe('lesson introduction', () => {
     await intro.getByRole('button', { name: '开始学习' }).click();
     await expect(topRoute(page, '/chat')).toBeVisible();
     const stack = await page.evaluate(() => window.__muhe.navigator.stack());
-    expect(stack.map((e) => e.path)).toEqual(['/home', '/chat']);
+    expect(stack.map((e) => e.path).slice(0, 2)).toEqual(['/home', '/chat']);
     expect(stack[1].args).toMatchObject({ topic: 't1' });
+    await page.evaluate(() => {
+      while (window.__muhe.navigator.stack().length > 1) window.__muhe.navigator.pop();
+    });
 
     await page.evaluate(() =>
       window.__muhe.navigator.push('/intro', {

@@ -108,10 +108,13 @@ test.describe('home tab', () => {
     await test.step('a long press saves the word once, says it, and tells the server’s message', async () => {
       const box = await bullets(page).first().boundingBox();
       if (!box) throw new Error('no bullet on screen');
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      // The bullet slides left under the still pointer while it is held: press near its left end.
+      const saved = page.waitForRequest((r) => new URL(r.url()).pathname === '/rest/dictionary/book/add');
+      await page.mouse.move(box.x + Math.min(12, box.width / 4), box.y + box.height / 2);
       await page.mouse.down();
-      await page.clock.runFor(600);
+      await page.clock.runFor(520);
       await page.mouse.up();
+      expect((await saved).postDataJSON()).toMatchObject({ word });
       await expect(page.locator('.toast-box', { hasText: '已加入生词本' })).toBeVisible();
       await expect.poll(() => composed.filter((c) => c.text === word).length).toBe(3);
       const { words } = await api<{ words: { word: string; extra: Record<string, unknown> }[] }>(
@@ -143,7 +146,7 @@ test.describe('home tab', () => {
       ['/home', null],
       [null, null],
     ]);
-    await expect(page.locator('.bottom-sheet')).toBeVisible();
+    await expect(page.getByTestId('scene-picker')).toBeVisible();
     await expect(avatar(page)).toHaveCount(0);
     await expect(bullets(page)).toHaveCount(0);
     await page.evaluate(() => window.__muhe.navigator.pop());
@@ -162,13 +165,16 @@ test.describe('home tab', () => {
 
     await page.getByRole('button', { name: '开始与桜（vu）对话' }).click();
     await expect(topRoute(page, '/chat')).toBeVisible();
-    expect(await stackPaths(page)).toEqual(['/home', '/chat']);
+    // The chat page may open a sheet of its own over itself.
+    expect((await stackPaths(page)).slice(0, 2)).toEqual(['/home', '/chat']);
     await expect(bullets(page)).toHaveCount(0);
     await expect(subtitle(page)).toHaveCount(0);
     await page.clock.runFor(6_000);
     await expect(bullets(page)).toHaveCount(0);
 
-    await page.evaluate(() => window.__muhe.navigator.pop());
+    await page.evaluate(() => {
+      while (window.__muhe.navigator.stack().length > 1) window.__muhe.navigator.pop();
+    });
     await expect(home(page)).toBeVisible();
     await page.clock.runFor(1_000);
     await expect(avatar(page)).toBeVisible();
