@@ -125,6 +125,8 @@ test.describe('home tab', () => {
       );
       expect(words.map((w) => w.word)).toEqual([word]);
       expect(words[0].extra).toMatchObject({ gptInfo: { pos: '', example: [{ japanese: word }] } });
+      // The click that ends the long press is not also a tap: the word was said once for it.
+      expect(composed.filter((c) => c.text === word)).toHaveLength(3);
     });
   });
 
