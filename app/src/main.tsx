@@ -9,7 +9,17 @@ import { installScreenAdaptation } from './core/screen/screen-util';
 import { configureDependencies } from './injection';
 import { lockPortrait } from './utils/orientation';
 
+/**
+ * The text face's @font-face rules (two weights, a hundred unicode-range subsets each) arrive as their own
+ * stylesheet after the script starts, so they never hold back the first paint; with `font-display: swap`
+ * text shows in the system face until the subsets it needs are in.
+ */
+function loadFonts(): void {
+  import('./theme/fonts.css').catch(() => {});
+}
+
 async function main(): Promise<void> {
+  loadFonts();
   configureDependencies(() => allRouters);
   installFailureUi();
   await installScreenAdaptation(window);
