@@ -6,6 +6,7 @@ import {
   type DialogueTopic,
   type DialogueTurn,
   DialogueUnavailableError,
+  HISTORY_MAX,
 } from '../../providers/dialogue/index.js';
 import { type SpeechCache, SynthesisUnavailableError } from '../../providers/synthesis/index.js';
 import { tokenize } from '../../providers/tokenizer/index.js';
@@ -17,7 +18,7 @@ import {
   type MessageRecord,
   messageRecord,
 } from './records.js';
-import { type ConversationRow, ConversationStore, LEARNER, type MessageRow, TUTOR } from './store.js';
+import { type ConversationRow, ConversationStore, LEARNER, TUTOR } from './store.js';
 import { dialogueTopic, findTopic } from './topics.js';
 
 /**
@@ -138,7 +139,7 @@ export class ConversationService {
     }
   }
 
-  private history(rows: MessageRow[]): DialogueTurn[] {
+  private history(rows: readonly { type: number; content: string }[]): DialogueTurn[] {
     return rows.map((row) => ({ role: row.type === LEARNER ? 'learner' : 'tutor', content: row.content }));
   }
 
@@ -146,7 +147,7 @@ export class ConversationService {
     // Read again: the turn before this one may have moved the script on.
     const conversation = this.owned(userId, refid);
     const history: DialogueTurn[] = [
-      ...this.history(this.conversations.messages(conversation)),
+      ...this.history(this.conversations.recentTurns(conversation, HISTORY_MAX - 1)),
       { role: 'learner', content: prompt },
     ];
     const [tokens, reply] = await Promise.all([
@@ -175,7 +176,7 @@ export class ConversationService {
     if (!learner || learner.type !== LEARNER) throw new ApiError(404, 404, '消息不存在');
     const answered = this.conversations.answerTo(learner);
     if (answered) return messageRecord(answered, conversation, this.options.store);
-    const history = this.history(this.conversations.messages(conversation, learner.id));
+    const history = this.history(this.conversations.recentTurns(conversation, HISTORY_MAX, learner.id));
     const reply = await this.tutorReply(this.topicOf(conversation), history, conversation.step);
     const tutor = await this.tutorMessage(reply.content, speed);
     const message = this.conversations.transaction(() => {

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { defineSeeder } from '../../db/seed.js';
+import { prepared } from '../../db/statements.js';
 import { parseBody } from '../../http/body.js';
 import { ApiError } from '../../http/errors.js';
 import { limitPerAddress } from '../../http/rate-limit.js';
@@ -34,8 +35,8 @@ export const knownTranslationsSeeder = defineSeeder({
   file: 'translations.json',
   schema: knownTranslationsSchema,
   load(db, rows) {
-    db.prepare('DELETE FROM known_translations').run();
-    const insert = db.prepare<[string, string]>('INSERT INTO known_translations (source, translation) VALUES (?, ?)');
+    prepared(db, 'DELETE FROM known_translations').run();
+    const insert = prepared<[string, string]>(db, 'INSERT INTO known_translations (source, translation) VALUES (?, ?)');
     for (const row of rows) insert.run(normaliseText(row.ja), row.zh);
   },
 });

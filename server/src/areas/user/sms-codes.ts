@@ -1,5 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { Database } from '../../db/database.js';
+import { prepared } from '../../db/statements.js';
 import { ApiError } from '../../http/errors.js';
 import { SmsDeliveryError, type SmsService } from '../../providers/sms/index.js';
 
@@ -30,26 +31,31 @@ export class SmsCodes {
     private readonly log: { warn(message: string): void },
   ) {
     this.statements = {
-      prune: db.prepare<[number]>('DELETE FROM sms_sends WHERE sent_at < ?'),
-      lastSend: db.prepare<[string], number | null>('SELECT max(sent_at) FROM sms_sends WHERE phone = ?').pluck(),
-      phoneSends: db
-        .prepare<[string, number], number>('SELECT count(*) FROM sms_sends WHERE phone = ? AND sent_at >= ?')
-        .pluck(),
-      addressSends: db
-        .prepare<[string, number], number>('SELECT count(*) FROM sms_sends WHERE address = ? AND sent_at >= ?')
-        .pluck(),
-      recordSend: db.prepare<[string, string, number]>(
+      prune: prepared<[number]>(db, 'DELETE FROM sms_sends WHERE sent_at < ?'),
+      lastSend: prepared<[string], number | null>(db, 'SELECT max(sent_at) FROM sms_sends WHERE phone = ?').pluck(),
+      phoneSends: prepared<[string, number], number>(
+        db,
+        'SELECT count(*) FROM sms_sends WHERE phone = ? AND sent_at >= ?',
+      ).pluck(),
+      addressSends: prepared<[string, number], number>(
+        db,
+        'SELECT count(*) FROM sms_sends WHERE address = ? AND sent_at >= ?',
+      ).pluck(),
+      recordSend: prepared<[string, string, number]>(
+        db,
         'INSERT INTO sms_sends (phone, address, sent_at) VALUES (?, ?, ?)',
       ),
-      saveCode: db.prepare<[string, string, number]>(
+      saveCode: prepared<[string, string, number]>(
+        db,
         `INSERT INTO sms_codes (phone, code_hash, expires_at, checks) VALUES (?, ?, ?, 0)
          ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, checks = 0`,
       ),
-      findCode: db.prepare<[string], { codeHash: string; expiresAt: number; checks: number }>(
+      findCode: prepared<[string], { codeHash: string; expiresAt: number; checks: number }>(
+        db,
         'SELECT code_hash AS codeHash, expires_at AS expiresAt, checks FROM sms_codes WHERE phone = ?',
       ),
-      countCheck: db.prepare<[string]>('UPDATE sms_codes SET checks = checks + 1 WHERE phone = ?'),
-      dropCode: db.prepare<[string]>('DELETE FROM sms_codes WHERE phone = ?'),
+      countCheck: prepared<[string]>(db, 'UPDATE sms_codes SET checks = checks + 1 WHERE phone = ?'),
+      dropCode: prepared<[string]>(db, 'DELETE FROM sms_codes WHERE phone = ?'),
     };
   }
 
