@@ -7,6 +7,7 @@ describe('loadSettings', () => {
     expect(loadSettings({}, '/srv/muhe')).toEqual({
       port: 8080,
       host: '0.0.0.0',
+      workers: 1,
       dataDir: '/srv/muhe/data',
       databaseFile: '/srv/muhe/data/muhe.sqlite',
       objectsDir: '/srv/muhe/data/objects',
@@ -20,11 +21,19 @@ describe('loadSettings', () => {
 
   it('reads the environment, resolving paths against the working directory', () => {
     const settings = loadSettings(
-      { PORT: '9000', DATA_DIR: '../state', STATIC_DIR: 'web', PUBLIC_URL: 'https://muhe.example.com/', HOST: '' },
+      {
+        PORT: '9000',
+        DATA_DIR: '../state',
+        STATIC_DIR: 'web',
+        PUBLIC_URL: 'https://muhe.example.com/',
+        HOST: '',
+        WORKERS: '4',
+      },
       '/srv/muhe',
     );
     expect(settings).toMatchObject({
       port: 9000,
+      workers: 4,
       host: '0.0.0.0',
       databaseFile: '/srv/state/muhe.sqlite',
       staticDir: '/srv/muhe/web',
@@ -41,6 +50,8 @@ describe('loadSettings', () => {
     [{ PORT: '65536' }, 'PORT="65536" must be an integer from 0 to 65535'],
     [{ PORT: '80.5' }, 'PORT="80.5" must be an integer from 0 to 65535'],
     [{ PUBLIC_URL: 'localhost:8080' }, 'PUBLIC_URL="localhost:8080" must be an http:// or https:// address'],
+    [{ WORKERS: '0' }, 'WORKERS="0" must be an integer from 1 to 64'],
+    [{ WORKERS: '65' }, 'WORKERS="65" must be an integer from 1 to 64'],
     [{ NODE_ENV: 'prod' }, 'NODE_ENV="prod" must be development, production or test'],
     [{ SMS_DEV_CODE: '12345' }, 'SMS_DEV_CODE=(hidden) must be four digits'],
     [{ SMS_DEV_CODE: '1234', NODE_ENV: 'production' }, 'SMS_DEV_CODE must not be set when NODE_ENV=production'],

@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+import { setTimeout as delay } from 'node:timers/promises';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Database } from '../../db/database.js';
 import { ApiError } from '../../http/errors.js';
@@ -33,6 +35,14 @@ export function speakingMotion(durationMs: number): Record<string, unknown> {
 
 const NOT_FOUND = () => new ApiError(404, 404, '对话不存在');
 
+/**
+ * How long a turn may hold its conversation: longer than a model call and a synthesis with their timeouts.
+ * A lease left by a process that died runs out after it.
+ */
+export const TURN_LEASE_MS = 90_000;
+/** How often a turn waiting for another process's turn of the same conversation looks again. */
+const TURN_POLL_MS = 15;
+
 export interface ConversationServiceOptions {
   db: Database;
   dialogue: DialogueProvider;
@@ -55,7 +65,11 @@ export interface TurnRequest {
 export class ConversationService {
   private readonly conversations: ConversationStore;
   private readonly now: () => number;
-  /** Turns of one conversation run one after the other, so each sees the last one's answer. */
+  /**
+   * Turns of one conversation run one after the other, so each sees the last one's answer: in this process
+   * they queue here, and a turn holds the conversation's lease in the database (`conversation_turns`) while
+   * it runs, so a turn taken by another process waits for it too.
+   */
   private readonly running = new Map<number, Promise<unknown>>();
 
   constructor(private readonly options: ConversationServiceOptions) {
@@ -127,15 +141,36 @@ export class ConversationService {
     const work = previous
       .catch(() => {})
       .then(() =>
-        spoken
-          ? this.answerSpoken(userId, request.conversationId, request.messageId!, request.speed)
-          : this.answerTyped(userId, request.conversationId, prompt, request.speed),
+        this.holdingTurn(conversation, () =>
+          spoken
+            ? this.answerSpoken(userId, request.conversationId, request.messageId!, request.speed)
+            : this.answerTyped(userId, request.conversationId, prompt, request.speed),
+        ),
       );
     this.running.set(conversation.id, work);
     try {
       return await work;
     } finally {
       if (this.running.get(conversation.id) === work) this.running.delete(conversation.id);
+    }
+  }
+
+  /** Runs `work` holding the conversation's turn lease, waiting while another process holds it. */
+  private async holdingTurn<T>(conversation: ConversationRow, work: () => Promise<T>): Promise<T> {
+    const holder = randomUUID();
+    const giveUpAt = this.now() + TURN_LEASE_MS;
+    for (;;) {
+      const now = this.now();
+      if (this.conversations.takeTurn(conversation, holder, now, now + TURN_LEASE_MS)) break;
+      // Gone, or held by another process's turn: `work` tells a missing conversation apart.
+      if (!this.conversations.findConversation(conversation.userId, conversation.refid)) throw NOT_FOUND();
+      if (now >= giveUpAt) throw new ApiError(409, 409, '上一句还在回答，请稍后再试');
+      await delay(TURN_POLL_MS);
+    }
+    try {
+      return await work();
+    } finally {
+      this.conversations.endTurn(conversation, holder);
     }
   }
 

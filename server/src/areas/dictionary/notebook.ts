@@ -66,14 +66,16 @@ export class Notebook {
 
   /** Saves a word, or saves it again: its row is replaced, so it moves to the top of the list. */
   addWord(userId: number, word: string, extra: Record<string, unknown>, now = Date.now()): void {
-    this.db.transaction(() => {
-      prepared(this.db, 'DELETE FROM notebook_words WHERE user_id = ? AND word = ?').run(userId, word);
-      prepared(
-        this.db,
-        `INSERT INTO notebook_words (user_id, word, extra, review_date, next_review_date)
+    this.db
+      .transaction(() => {
+        prepared(this.db, 'DELETE FROM notebook_words WHERE user_id = ? AND word = ?').run(userId, word);
+        prepared(
+          this.db,
+          `INSERT INTO notebook_words (user_id, word, extra, review_date, next_review_date)
            VALUES (?, ?, ?, ?, ?)`,
-      ).run(userId, word, JSON.stringify(extra), now, now + FIRST_REVIEW_MS);
-    })();
+        ).run(userId, word, JSON.stringify(extra), now, now + FIRST_REVIEW_MS);
+      })
+      .immediate();
   }
 
   /** Whether the word was saved. */
@@ -93,21 +95,23 @@ export class Notebook {
 
   /** Saves a sentence and gives its refid; saving it again keeps the refid and moves it to the top. */
   addSentence(userId: number, sentence: string, extra: Record<string, unknown>, now = Date.now()): string {
-    return this.db.transaction(() => {
-      const previous = prepared<[number, string], string>(
-        this.db,
-        'DELETE FROM notebook_sentences WHERE user_id = ? AND sentence = ? RETURNING refid',
-      )
-        .pluck()
-        .get(userId, sentence);
-      const refid = previous ?? randomBytes(12).toString('hex');
-      prepared(
-        this.db,
-        `INSERT INTO notebook_sentences (refid, user_id, sentence, extra, review_date, next_review_date)
+    return this.db
+      .transaction(() => {
+        const previous = prepared<[number, string], string>(
+          this.db,
+          'DELETE FROM notebook_sentences WHERE user_id = ? AND sentence = ? RETURNING refid',
+        )
+          .pluck()
+          .get(userId, sentence);
+        const refid = previous ?? randomBytes(12).toString('hex');
+        prepared(
+          this.db,
+          `INSERT INTO notebook_sentences (refid, user_id, sentence, extra, review_date, next_review_date)
            VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(refid, userId, sentence, JSON.stringify(extra), now, now + FIRST_REVIEW_MS);
-      return refid;
-    })();
+        ).run(refid, userId, sentence, JSON.stringify(extra), now, now + FIRST_REVIEW_MS);
+        return refid;
+      })
+      .immediate();
   }
 
   deleteSentence(userId: number, refid: string): boolean {

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { parseBody } from '../../http/body.js';
 import { ApiError } from '../../http/errors.js';
-import { limitPerAddress } from '../../http/rate-limit.js';
+import { limitPerAddress, SharedWindows } from '../../http/rate-limit.js';
 import { createWordExplainer, ExplanationUnavailableError } from '../../providers/explanation/index.js';
 import { tokenize } from '../../providers/tokenizer/index.js';
 import { KnownTexts } from '../../providers/translation/known-texts.js';
@@ -53,7 +53,12 @@ export function queryRoutes(dictionary: Dictionary): FastifyPluginAsync<AreaOpti
   return async (app, { db, settings }) => {
     const explainer = createWordExplainer(settings, (message) => app.log.warn(message));
     const known = new KnownTexts(db);
-    const limitExplanations = limitPerAddress({ limit: 60, windowMs: 60_000, msg: '查询太频繁，请稍后再试' });
+    const limitExplanations = limitPerAddress({
+      limit: 60,
+      windowMs: 60_000,
+      msg: '查询太频繁，请稍后再试',
+      store: new SharedWindows(db, 'word-explanation'),
+    });
 
     app.post('/dictionary/query', async (request) => {
       requireUser(db, request);

@@ -4,7 +4,7 @@ import { defineSeeder } from '../../db/seed.js';
 import { prepared } from '../../db/statements.js';
 import { parseBody } from '../../http/body.js';
 import { ApiError } from '../../http/errors.js';
-import { limitPerAddress } from '../../http/rate-limit.js';
+import { limitPerAddress, SharedWindows } from '../../http/rate-limit.js';
 import {
   createTranslationProvider,
   normaliseText,
@@ -50,7 +50,12 @@ const translationBody = z.object({
 /** POST /dictionary/gpt/translation: a Japanese text in Chinese. */
 export const translationRoutes: FastifyPluginAsync<AreaOptions> = async (app, { db, settings }) => {
   const provider = createTranslationProvider(db, settings);
-  const limit = limitPerAddress({ limit: 60, windowMs: 60_000, msg: '翻译请求太频繁，请稍后再试' });
+  const limit = limitPerAddress({
+    limit: 60,
+    windowMs: 60_000,
+    msg: '翻译请求太频繁，请稍后再试',
+    store: new SharedWindows(db, 'translation'),
+  });
 
   app.post('/dictionary/gpt/translation', { preHandler: limit }, async (request) => {
     requireUser(db, request);

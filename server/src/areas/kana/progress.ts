@@ -101,11 +101,13 @@ export class KanaProgressService {
        ON CONFLICT (user_id, refid) DO UPDATE SET
          correct_count = correct_count + excluded.correct_count, count = count + 1, updated_at = excluded.updated_at`,
     );
-    this.db.transaction(() => {
-      for (const [refid, { script, correct }] of added) {
-        if (correct > 0) upsert.run(userId, refid, script, correct, now);
-      }
-    })();
+    this.db
+      .transaction(() => {
+        for (const [refid, { script, correct }] of added) {
+          if (correct > 0) upsert.run(userId, refid, script, correct, now);
+        }
+      })
+      .immediate();
   }
 
   reset(userId: number, script: Script): void {

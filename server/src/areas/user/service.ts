@@ -109,12 +109,14 @@ export class AccountService {
 
   loginSms(caller: User | null, phone: string, code: string, origin: Origin): Session {
     this.smsCodes.verify(phone, code);
-    return this.db.transaction(() => {
-      const owner = this.findByPhone(phone);
-      if (owner) return this.startSession(owner);
-      if (caller && !isRegistered(caller)) return this.startSession(this.change(caller.id, { phone }));
-      return this.startSession(this.createUser(origin, { phone }));
-    })();
+    return this.db
+      .transaction(() => {
+        const owner = this.findByPhone(phone);
+        if (owner) return this.startSession(owner);
+        if (caller && !isRegistered(caller)) return this.startSession(this.change(caller.id, { phone }));
+        return this.startSession(this.createUser(origin, { phone }));
+      })
+      .immediate();
   }
 
   bindPhone(user: User, phone: string, code: string): User {
@@ -132,13 +134,15 @@ export class AccountService {
 
   async loginWechat(caller: User | null, code: string, origin: Origin): Promise<Session> {
     const identity = await this.identifyWechat(code);
-    return this.db.transaction(() => {
-      const owner = this.findByWechat(identity);
-      if (owner) return this.startSession(owner);
-      const columns = { wechat_openid: identity.openid, wechat_unionid: identity.unionid };
-      if (caller && !isRegistered(caller)) return this.startSession(this.change(caller.id, columns));
-      return this.startSession(this.createUser(origin, columns));
-    })();
+    return this.db
+      .transaction(() => {
+        const owner = this.findByWechat(identity);
+        if (owner) return this.startSession(owner);
+        const columns = { wechat_openid: identity.openid, wechat_unionid: identity.unionid };
+        if (caller && !isRegistered(caller)) return this.startSession(this.change(caller.id, columns));
+        return this.startSession(this.createUser(origin, columns));
+      })
+      .immediate();
   }
 
   async bindWechat(user: User, code: string): Promise<User> {
@@ -178,10 +182,12 @@ export class AccountService {
   }
 
   async cancel(user: User): Promise<void> {
-    this.db.transaction(() => {
-      revokeTokens(this.db, user.id);
-      prepared(this.db, 'DELETE FROM users WHERE id = ?').run(user.id);
-    })();
+    this.db
+      .transaction(() => {
+        revokeTokens(this.db, user.id);
+        prepared(this.db, 'DELETE FROM users WHERE id = ?').run(user.id);
+      })
+      .immediate();
     await removeAvatar(this.settings.objectsDir, user.avatarFile);
   }
 
