@@ -5,6 +5,7 @@ import { prefetchPagesWhenIdle } from './app/pages/lazy-page';
 import { allRouters } from './app/pages/routers';
 import { MyApp } from './app/root-view';
 import { initLocalization } from './config/localization';
+import { loadHttpClient } from './core/http/http-hanlder';
 import { installScreenAdaptation } from './core/screen/screen-util';
 import { configureDependencies } from './injection';
 import { lockPortrait } from './utils/orientation';
@@ -20,6 +21,8 @@ function loadFonts(): void {
 
 async function main(): Promise<void> {
   loadFonts();
+  // Fetched beside the first screen's work: the first request that needs it comes after the connection probe.
+  loadHttpClient().catch(() => {});
   configureDependencies(() => allRouters);
   installFailureUi();
   await installScreenAdaptation(window);
