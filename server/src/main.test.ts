@@ -45,11 +45,13 @@ function post(port: number, url: string, body: object): Promise<number> {
   });
 }
 
+/** The server processes the process started (not helpers such as the TypeScript loader's compiler). */
 function children(pid: number): number[] {
   try {
-    return execFileSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' })
+    return execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(pid)], { encoding: 'utf8' })
       .split('\n')
-      .map((line) => Number(line.trim()))
+      .filter((line) => line.includes('main.ts'))
+      .map((line) => Number.parseInt(line.trim(), 10))
       .filter((child) => child > 0);
   } catch {
     return [];

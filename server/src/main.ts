@@ -40,9 +40,14 @@ function prepareData(settings: Settings): void {
   signingSecret(settings);
 }
 
+/** How often the primary of several workers checkpoints the database's write-ahead log. */
+const CHECKPOINT_EVERY_MS = 500;
+
 /** One server process: the whole server, or one of the workers sharing the port. */
 async function serve(settings: Settings): Promise<void> {
   const db = openDatabase(settings.databaseFile);
+  // A worker leaves the log's checkpoints to the primary, so no request waits while one copies pages.
+  if (cluster.isWorker) db.pragma('wal_autocheckpoint = 0');
   const app = buildApp({ db, settings, logger: { level: settings.logLevel } });
 
   try {
@@ -121,6 +126,17 @@ function supervise(settings: Settings): void {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+
+  // Copies the write-ahead log back into the database file between the workers' writes; a checkpoint that
+  // meets a reader does what it can and the rest next time.
+  const db = openDatabase(settings.databaseFile);
+  setInterval(() => {
+    try {
+      db.pragma('wal_checkpoint(PASSIVE)');
+    } catch (error) {
+      console.error(`沐禾日语: checkpoint failed: ${(error as Error).message}`);
+    }
+  }, CHECKPOINT_EVERY_MS).unref();
 
   for (let i = 0; i < settings.workers; i++) start();
 }

@@ -104,18 +104,16 @@ describe('with two workers', { timeout: 60_000 }, () => {
       ),
     );
     expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200]);
-    // The model heard the second turn with the first one's prompt and answer before it.
-    const [first, second] = stub.requests.map((request) =>
-      (request.body as { messages: { content: string }[] }).messages.map((message) => message.content),
-    );
-    expect(second!.slice(1)).toEqual([...first!.slice(1), '答え1です。', expect.any(String)]);
     const { messages } = json(await post(apps[1], '/rest/chat/messages', { conversationId }, token));
-    expect(messages.map((message: { content: string }) => message.content)).toEqual([
-      first![1],
-      first![2],
-      '答え1です。',
-      second!.at(-1),
-      '答え2です。',
-    ]);
+    const said: string[] = messages.map((message: { content: string }) => message.content);
+    // Each prompt is followed by its own answer, and the later turn was answered knowing the earlier one.
+    expect(said).toHaveLength(5);
+    expect([said[1], said[3]].sort()).toEqual([...prompts].sort());
+    const replies = answers.map((answer) => json(answer).messages[0].content);
+    expect([said[2], said[4]]).toEqual([replies[prompts.indexOf(said[1]!)], replies[prompts.indexOf(said[3]!)]]);
+    const heard = stub.requests.map((request) =>
+      (request.body as { messages: { content: string }[] }).messages.slice(1).map((message) => message.content),
+    );
+    expect(heard).toContainEqual(said.slice(0, 4));
   });
 });

@@ -12,10 +12,11 @@ import {
   SPEED_MIN,
   SpeechCache,
 } from '../../providers/synthesis/index.js';
-import { loadTokenizer, tokenize } from '../../providers/tokenizer/index.js';
+import { loadTokenizer } from '../../providers/tokenizer/index.js';
 import { objectStoreFor } from '../../storage/index.js';
 import type { Area } from '../area.js';
 import { requireUser, type User } from '../user/auth.js';
+import { analysed } from './analysed-texts.js';
 import { ConversationService } from './service.js';
 import { topicsSeeder } from './topics.js';
 
@@ -41,7 +42,7 @@ const schemas = {
 
 /** The plain forms of a text's words, for the scripted tutor's keywords. */
 async function plainForms(text: string): Promise<string[]> {
-  return (await tokenize(text)).filter((token) => token.is_word).map((token) => token.dictionary_form);
+  return (await analysed(text)).filter((token) => token.is_word).map((token) => token.dictionary_form);
 }
 
 /** Turns and new conversations per user and minute: each may cost a model call and a synthesis. */

@@ -1,5 +1,3 @@
-import { randomUUID } from 'node:crypto';
-import { setTimeout as delay } from 'node:timers/promises';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Database } from '../../db/database.js';
 import { ApiError } from '../../http/errors.js';
@@ -11,8 +9,8 @@ import {
   HISTORY_MAX,
 } from '../../providers/dialogue/index.js';
 import { type SpeechCache, SynthesisUnavailableError } from '../../providers/synthesis/index.js';
-import { tokenize } from '../../providers/tokenizer/index.js';
 import type { ObjectStore } from '../../storage/index.js';
+import { analysed } from './analysed-texts.js';
 import {
   type ConversationInfoRecord,
   type ConversationRecord,
@@ -35,13 +33,8 @@ export function speakingMotion(durationMs: number): Record<string, unknown> {
 
 const NOT_FOUND = () => new ApiError(404, 404, '对话不存在');
 
-/**
- * How long a turn may hold its conversation: longer than a model call and a synthesis with their timeouts.
- * A lease left by a process that died runs out after it.
- */
-export const TURN_LEASE_MS = 90_000;
-/** How often a turn waiting for another process's turn of the same conversation looks again. */
-const TURN_POLL_MS = 15;
+/** How often a turn is answered again when other processes' turns of its conversation keep landing first. */
+const TURN_ATTEMPTS = 5;
 
 export interface ConversationServiceOptions {
   db: Database;
@@ -67,8 +60,9 @@ export class ConversationService {
   private readonly now: () => number;
   /**
    * Turns of one conversation run one after the other, so each sees the last one's answer: in this process
-   * they queue here, and a turn holds the conversation's lease in the database (`conversation_turns`) while
-   * it runs, so a turn taken by another process waits for it too.
+   * they queue here. A turn that another process answered meanwhile is seen when this one is stored (the
+   * conversation's last message is no longer the one this turn was answered after), and this turn is
+   * answered again after it.
    */
   private readonly running = new Map<number, Promise<unknown>>();
 
@@ -94,7 +88,7 @@ export class ConversationService {
   /** The tutor's text analysed and spoken. */
   private async tutorMessage(content: string, speed: number) {
     try {
-      const [tokens, speech] = await Promise.all([tokenize(content), this.options.speech.speak(content, speed)]);
+      const [tokens, speech] = await Promise.all([analysed(content), this.options.speech.speak(content, speed)]);
       return { type: TUTOR, content, tokens, audioKey: speech.key, motion: speakingMotion(speech.durationMs) };
     } catch (error) {
       if (!(error instanceof SynthesisUnavailableError)) throw error;
@@ -141,7 +135,7 @@ export class ConversationService {
     const work = previous
       .catch(() => {})
       .then(() =>
-        this.holdingTurn(conversation, () =>
+        this.settled(() =>
           spoken
             ? this.answerSpoken(userId, request.conversationId, request.messageId!, request.speed)
             : this.answerTyped(userId, request.conversationId, prompt, request.speed),
@@ -155,30 +149,25 @@ export class ConversationService {
     }
   }
 
-  /** Runs `work` holding the conversation's turn lease, waiting while another process holds it. */
-  private async holdingTurn<T>(conversation: ConversationRow, work: () => Promise<T>): Promise<T> {
-    const holder = randomUUID();
-    const giveUpAt = this.now() + TURN_LEASE_MS;
-    for (;;) {
-      const now = this.now();
-      if (this.conversations.takeTurn(conversation, holder, now, now + TURN_LEASE_MS)) break;
-      // Gone, or held by another process's turn: `work` tells a missing conversation apart.
-      if (!this.conversations.findConversation(conversation.userId, conversation.refid)) throw NOT_FOUND();
-      if (now >= giveUpAt) throw new ApiError(409, 409, '上一句还在回答，请稍后再试');
-      await delay(TURN_POLL_MS);
+  /** Answers until the answer is stored after the message it was made for; null means answer again. */
+  private async settled<T>(attempt: () => Promise<T | null>): Promise<T> {
+    for (let i = 0; i < TURN_ATTEMPTS; i++) {
+      const answer = await attempt();
+      if (answer !== null) return answer;
     }
-    try {
-      return await work();
-    } finally {
-      this.conversations.endTurn(conversation, holder);
-    }
+    throw new ApiError(409, 409, '上一句还在回答，请稍后再试');
   }
 
   private history(rows: readonly { type: number; content: string }[]): DialogueTurn[] {
     return rows.map((row) => ({ role: row.type === LEARNER ? 'learner' : 'tutor', content: row.content }));
   }
 
-  private async answerTyped(userId: number, refid: string, prompt: string, speed: number): Promise<MessageRecord> {
+  private async answerTyped(
+    userId: number,
+    refid: string,
+    prompt: string,
+    speed: number,
+  ): Promise<MessageRecord | null> {
     // Read again: the turn before this one may have moved the script on.
     const conversation = this.owned(userId, refid);
     const history: DialogueTurn[] = [
@@ -186,13 +175,13 @@ export class ConversationService {
       { role: 'learner', content: prompt },
     ];
     const [tokens, reply] = await Promise.all([
-      tokenize(prompt),
+      analysed(prompt),
       this.tutorReply(this.topicOf(conversation), history, conversation.step),
     ]);
     const tutor = await this.tutorMessage(reply.content, speed);
     const message = this.conversations.transaction(() => {
-      // The conversation may have been deleted while the tutor answered.
-      this.owned(userId, refid);
+      // The conversation may have been deleted while the tutor answered, or another process stored a turn.
+      if (this.owned(userId, refid).lastMessageRefid !== conversation.lastMessageRefid) return null;
       const now = this.now();
       const learner = this.conversations.addMessage(
         conversation,
@@ -202,10 +191,15 @@ export class ConversationService {
       this.conversations.moveOn(conversation, reply.step, speed);
       return this.conversations.addMessage(conversation, { ...tutor, replyTo: learner.id }, now);
     });
-    return messageRecord(message, conversation, this.options.store);
+    return message && messageRecord(message, conversation, this.options.store);
   }
 
-  private async answerSpoken(userId: number, refid: string, messageId: string, speed: number) {
+  private async answerSpoken(
+    userId: number,
+    refid: string,
+    messageId: string,
+    speed: number,
+  ): Promise<MessageRecord | null> {
     const conversation = this.owned(userId, refid);
     const learner = this.conversations.findMessage(conversation, messageId);
     if (!learner || learner.type !== LEARNER) throw new ApiError(404, 404, '消息不存在');
@@ -215,12 +209,12 @@ export class ConversationService {
     const reply = await this.tutorReply(this.topicOf(conversation), history, conversation.step);
     const tutor = await this.tutorMessage(reply.content, speed);
     const message = this.conversations.transaction(() => {
-      // The conversation may have been deleted while the tutor answered.
-      this.owned(userId, refid);
+      // The conversation may have been deleted while the tutor answered, or another process stored a turn.
+      if (this.owned(userId, refid).lastMessageRefid !== conversation.lastMessageRefid) return null;
       this.conversations.moveOn(conversation, reply.step, speed);
       return this.conversations.addMessage(conversation, { ...tutor, replyTo: learner.id }, this.now());
     });
-    return messageRecord(message, conversation, this.options.store);
+    return message && messageRecord(message, conversation, this.options.store);
   }
 
   /** A stored conversation with all its messages, oldest first. */
@@ -268,7 +262,7 @@ export async function recordSpokenMessage(
 ): Promise<MessageRecord | null> {
   const conversations = new ConversationStore(db);
   if (!conversations.findConversation(userId, conversationId)) return null;
-  const tokens = await tokenize(spoken.content);
+  const tokens = await analysed(spoken.content);
   // Looked up again after the wait: the conversation may have been deleted meanwhile.
   const conversation = conversations.findConversation(userId, conversationId);
   if (!conversation) return null;

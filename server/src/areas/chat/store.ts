@@ -188,34 +188,6 @@ export class ConversationStore {
     return recordings;
   }
 
-  /**
-   * Takes the conversation's turn lease for `holder` until `expiresAt`, when no other holder has a live one;
-   * gives whether it was taken. False too when the conversation is gone.
-   */
-  takeTurn(conversation: ConversationRow, holder: string, now: number, expiresAt: number): boolean {
-    try {
-      return (
-        prepared<[number, string, number, number]>(
-          this.db,
-          `INSERT INTO conversation_turns (conversation_id, holder, expires_at) VALUES (?, ?, ?)
-           ON CONFLICT (conversation_id) DO UPDATE SET holder = excluded.holder, expires_at = excluded.expires_at
-           WHERE conversation_turns.expires_at <= ?`,
-        ).run(conversation.id, holder, expiresAt, now).changes === 1
-      );
-    } catch (error) {
-      // The conversation was deleted: its row no longer exists to refer to.
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY') return false;
-      throw error;
-    }
-  }
-
-  endTurn(conversation: ConversationRow, holder: string): void {
-    prepared<[number, string]>(this.db, 'DELETE FROM conversation_turns WHERE conversation_id = ? AND holder = ?').run(
-      conversation.id,
-      holder,
-    );
-  }
-
   transaction<T>(work: () => T): T {
     return this.db.transaction(work).immediate();
   }
