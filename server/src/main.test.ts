@@ -1,5 +1,5 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { type AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -23,23 +23,21 @@ async function freePort(): Promise<number> {
   return port;
 }
 
+interface Answer {
+  status: number;
+  // biome-ignore lint/suspicious/noExplicitAny: the test reads the few keys it needs
+  json: any;
+}
+
 /** A POST on a connection of its own, so the primary hands each request to the next worker. */
-function post(port: number, url: string, body: object): Promise<number> {
+function post(port: number, url: string, body: object, token?: string): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        path: url,
-        method: 'POST',
-        agent: false,
-        headers: { 'content-type': 'application/json' },
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode ?? 0));
-      },
-    );
+    const headers = { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) };
+    const req = request({ host: '127.0.0.1', port, path: url, method: 'POST', agent: false, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(Buffer.concat(chunks).toString()) }));
+    });
     req.on('error', reject);
     req.end(JSON.stringify(body));
   });
@@ -83,11 +81,22 @@ describe('WORKERS', () => {
       .toContain(`listening on http://127.0.0.1:${port} with 2 workers`);
     expect(children(child.pid!)).toHaveLength(2);
 
+    // The workers analyse Japanese with the primary's dictionary: a new conversation's tokens come from it.
+    const { token } = (await post(port, '/rest/user/login/guest', { deviceId: 'd0' })).json;
+    const created = await post(port, '/rest/chat/create', { topicRefid: 'cafe-order' }, token);
+    expect(created.status).toBe(200);
+    const [opening] = created.json.messages;
+    expect(opening.tokens.map((t: { word: string }) => t.word).join('')).toBe(opening.content);
+    // A worker with a dictionary of its own would hold about 580 MB; sharing, one holds about 260 MB.
+    for (const worker of children(child.pid!)) expect(residentMb(worker)).toBeLessThan(420);
+
     // The guest-login limit is 30 a minute per address, whichever worker takes each request.
     const statuses: number[] = [];
-    for (let i = 0; i < 31; i++) statuses.push(await post(port, '/rest/user/login/guest', { deviceId: `d${i}` }));
-    expect(statuses.slice(0, 30).every((status) => status === 200)).toBe(true);
-    expect(statuses[30]).toBe(429);
+    for (let i = 1; i <= 30; i++) {
+      statuses.push((await post(port, '/rest/user/login/guest', { deviceId: `d${i}` })).status);
+    }
+    expect(statuses.slice(0, 29).every((status) => status === 200)).toBe(true);
+    expect(statuses[29]).toBe(429);
 
     const workers = children(child.pid!);
     const exit = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
@@ -96,6 +105,11 @@ describe('WORKERS', () => {
     expect(workers.filter((pid) => children(pid).length > 0 || isRunning(pid))).toEqual([]);
   }, 60_000);
 });
+
+function residentMb(pid: number): number {
+  const kb = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
+  return Number(kb) / 1024;
+}
 
 function isRunning(pid: number): boolean {
   try {

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { buildApp, prepareDatabase } from './app.js';
 import { signingSecret } from './areas/speech/upload-signing.js';
 import { openDatabase } from './db/database.js';
+import { loadTokenizer, sharedTokenizerEnvironment, shareTokenizerWith } from './providers/tokenizer/index.js';
 import { loadSettings, type Settings, SettingsError } from './settings.js';
 
 function readSettings(): Settings {
@@ -78,8 +79,9 @@ async function serve(settings: Settings): Promise<void> {
 }
 
 /**
- * The primary of `WORKERS` processes: it prepares the data, starts the workers (which share the port and
- * the database file), starts a new one when one dies, and stops them all on SIGINT or SIGTERM.
+ * The primary of `WORKERS` processes: it prepares the data, starts the workers (which share the port, the
+ * database file and the primary's dictionary), starts a new one when one dies, and stops them all on SIGINT
+ * or SIGTERM.
  */
 function supervise(settings: Settings): void {
   let closing = false;
@@ -87,7 +89,8 @@ function supervise(settings: Settings): void {
   const started = new Map<Worker, number>();
 
   const start = () => {
-    const worker = cluster.fork();
+    const worker = cluster.fork(sharedTokenizerEnvironment);
+    shareTokenizerWith(worker);
     started.set(worker, Date.now());
     worker.on('listening', ({ port }) => {
       listening += 1;
@@ -138,6 +141,8 @@ function supervise(settings: Settings): void {
     }
   }, CHECKPOINT_EVERY_MS).unref();
 
+  // The workers share this process's dictionary instead of loading one each.
+  loadTokenizer().catch((error: unknown) => console.error(`沐禾日语: cannot load the tokenizer: ${String(error)}`));
   for (let i = 0; i < settings.workers; i++) start();
 }
 
