@@ -3,6 +3,7 @@
 //   - "同意" to the first screen, against the same API requests made back to back with `fetch`.
 // Chromium's network emulation (150 ms round trip, 1.6 Mbps each way) through the DevTools protocol, five
 // fresh first launches, min/median/max. Run from the root: `npm run bench` (it builds the client first).
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type CDPSession, chromium, type Page, type Request } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../support/browser.js';
@@ -191,7 +192,8 @@ try {
   for (let i = 0; i < RUNS; i++) runs.push(await firstLaunch(browser, server.url));
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
   console.log(
-    `沐禾日语 client start-up bench: ${RUNS} first launches, ${RTT_MS} ms RTT, ${BITS_PER_SECOND / 1e6} Mbps (Chromium network emulation), ms`,
+    `沐禾日语 client start-up bench: ${RUNS} first launches, ${RTT_MS} ms RTT, ${BITS_PER_SECOND / 1e6} Mbps ` +
+      `(Chromium network emulation), load average ${loadavg()[0]!.toFixed(1)}, times in ms`,
   );
   console.log(`critical bytes before the agreement dialog: ${runs.map((run) => kb(run.criticalBytes)).join(', ')}`);
   console.log(`open → agreement dialog          ${spread(runs.map((run) => run.toAgreement))}`);

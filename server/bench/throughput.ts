@@ -3,6 +3,7 @@
 //   npm run bench -w server            (the whole bench; this part first)
 //   BENCH_WORKERS=1,2,4 BENCH_SECONDS=3 tsx bench/throughput.ts
 import { randomBytes } from 'node:crypto';
+import { cpus, loadavg } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { issueToken } from '../src/areas/user/auth.js';
 import { openDatabase } from '../src/db/database.js';
@@ -184,7 +185,8 @@ function line(label: string, result: { perSecond: number; stats: Stats }): strin
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
 
 console.log(
-  `沐禾日语 throughput bench (${process.version}, ${process.platform}/${process.arch}, ${seconds} s per run)`,
+  `沐禾日语 throughput bench (${process.version}, ${process.platform}/${process.arch}, ${cpus().length} cores, ` +
+    `load average ${loadavg()[0]!.toFixed(1)}, ${seconds} s per run)`,
 );
 for (const workers of workerCounts) {
   const server = await startBenchProcesses(workers);
