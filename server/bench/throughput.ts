@@ -32,7 +32,7 @@ const TOPICS = Object.keys(LINES);
 /** A user's turns a minute (the server's limit); the bench spreads its turns over enough users. */
 const TURNS_PER_USER = 30;
 const CONCURRENCY = [1, 8, 32];
-const workerCounts = (process.env.BENCH_WORKERS ?? '1,4').split(',').map(Number);
+const workerCounts = (process.env.BENCH_WORKERS ?? '1,3').split(',').map(Number);
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
 
 interface Learner {
