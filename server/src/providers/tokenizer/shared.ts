@@ -20,8 +20,8 @@ interface Answer {
   error?: string;
 }
 
-const isQuestion = (message: unknown): message is Question =>
-  typeof message === 'object' && message !== null && (message as Question).muheTokenizer !== undefined;
+const kindOf = (message: unknown): string | undefined =>
+  typeof message === 'object' && message !== null ? (message as { muheTokenizer?: string }).muheTokenizer : undefined;
 
 /** The environment of a worker that asks the primary's tokenizer. */
 export const sharedTokenizerEnvironment = { [SHARED_TOKENIZER]: '1' } as const;
@@ -29,17 +29,21 @@ export const sharedTokenizerEnvironment = { [SHARED_TOKENIZER]: '1' } as const;
 /** In the primary: answers the worker's questions with this process's tokenizer. */
 export function shareTokenizerWith(worker: Worker): void {
   worker.on('message', (message: unknown) => {
-    if (!isQuestion(message) || message.muheTokenizer === ('answer' as string)) return;
+    const kind = kindOf(message);
+    if (kind !== 'tokenize' && kind !== 'pronounce' && kind !== 'load') return;
+    const question = message as Question;
     const work =
-      message.muheTokenizer === 'tokenize'
-        ? own.tokenize(message.text)
-        : message.muheTokenizer === 'pronounce'
-          ? own.pronounce(message.text)
+      kind === 'tokenize'
+        ? own.tokenize(question.text)
+        : kind === 'pronounce'
+          ? own.pronounce(question.text)
           : own.loadTokenizer().then(() => '');
+    const answer = (reply: Omit<Answer, 'muheTokenizer' | 'id'>) => {
+      if (worker.isConnected()) worker.send({ muheTokenizer: 'answer', id: question.id, ...reply } satisfies Answer);
+    };
     work.then(
-      (value) => worker.isConnected() && worker.send({ muheTokenizer: 'answer', id: message.id, value }),
-      (error: unknown) =>
-        worker.isConnected() && worker.send({ muheTokenizer: 'answer', id: message.id, error: String(error) }),
+      (value) => answer({ value }),
+      (error: unknown) => answer({ error: String(error) }),
     );
   });
 }
@@ -50,8 +54,8 @@ let lastId = 0;
 
 if (asking) {
   process.on('message', (message: unknown) => {
-    if (!isQuestion(message) || (message as unknown as Answer).muheTokenizer !== 'answer') return;
-    const answer = message as unknown as Answer;
+    if (kindOf(message) !== 'answer') return;
+    const answer = message as Answer;
     const caller = waiting.get(answer.id);
     if (!caller) return;
     waiting.delete(answer.id);
