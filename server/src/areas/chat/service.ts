@@ -18,7 +18,7 @@ import {
   type MessageRecord,
   messageRecord,
 } from './records.js';
-import { type ConversationRow, ConversationStore, FINISHED, LEARNER, type MessageRow, TUTOR } from './store.js';
+import { type ConversationRow, ConversationStore, FINISHED, LEARNER, TUTOR } from './store.js';
 import { dialogueTopic, findTopic } from './topics.js';
 
 /**
