@@ -6,6 +6,7 @@ import { HomeCubit } from './bloc/home/home-cubit';
 import { KanaBloc } from './bloc/kana/kana-bloc';
 import { MetaBloc } from './bloc/meta/meta-bloc';
 import { OnboardingBloc } from './bloc/onboarding/onboarding-bloc';
+import { ReadBloc } from './bloc/read/read-bloc';
 import { RecorderBloc } from './bloc/recorder/recorder-bloc';
 import { SubtitleBloc } from './bloc/subtitle/subtitle-bloc';
 import { appContainer, type Container } from './core/container/container';
@@ -168,7 +169,7 @@ export const ContainerSetup = {
     );
     /* 54 */ c.registerSingleton(KanaBloc, new KanaBloc(c.get(KanaUseCase)));
     /* 55 */ c.registerSingleton(MetaBloc, new MetaBloc(c.get(AuthBloc), c.get(MetaUseCase)));
-    // 56 ReadBloc
+    /* 56 */ c.registerFactory(ReadBloc, () => new ReadBloc(c.get(ReadUseCase)));
     /* 57 */ c.registerFactory(AudioBloc, () => new AudioBloc(c.get(AudioUseCase), c.get(MotionUsecase)));
     // 58 ChatBloc
     return c;
