@@ -52,6 +52,7 @@ export function sentenceToWord(
     }
     spans.push(
       <span
+        // biome-ignore lint/suspicious/noArrayIndexKey: a sentence's words keep their order
         key={`w${i}`}
         className="article-word"
         data-word={word}
@@ -64,6 +65,7 @@ export function sentenceToWord(
     );
     const last = i === words.length - 1;
     spans.push(
+      // biome-ignore lint/suspicious/noArrayIndexKey: a sentence's words keep their order
       <span key={`s${i}`} style={baseStyle}>
         {last && separator ? `${separator} ` : ' '}
       </span>,
