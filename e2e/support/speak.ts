@@ -1,3 +1,4 @@
+/// <reference path="../../server/src/providers/synthesis/espeak-ng.d.ts" />
 // Writes the offline voice's reading of a Japanese text as a WAV file: `tsx speak.ts <text> <out.wav>`.
 // The browser tests feed it to Chromium's fake microphone, so the learner "reads" the sentence.
 import { writeFileSync } from 'node:fs';
