@@ -2,9 +2,9 @@ import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { api, launchAsGuest, openRoute } from '../support/app.js';
 import { chromiumArgs, chromiumPath } from '../support/browser.js';
 import { expect, test } from '../support/fixtures.js';
-import { launchAsGuest } from '../support/guest.js';
 import { writeSpokenWav } from '../support/spoken-wav.js';
 
 // Chromium's fake microphone reads the lesson's first sentence in the offline voice, in a loop.
@@ -32,10 +32,10 @@ const chip = (page: Page) => page.getByTestId('evaluation-tip');
 const sentence = (page: Page, id: number) => page.getByTestId(`sentence-${id}`);
 const stack = (page: Page) => page.evaluate(() => window.__muhe.navigator.stack());
 
-async function openRead(page: Page, args: Record<string, unknown> = lesson): Promise<void> {
-  await launchAsGuest(page);
-  await page.evaluate((a) => window.__muhe.navigator.push('/read', a), args);
-  await expect(page.locator('[data-route="/read"][data-top="true"]')).toBeVisible();
+async function openRead(page: Page, args: Record<string, unknown> = lesson): Promise<string> {
+  const { token } = await launchAsGuest(page);
+  await openRoute(page, '/read', args);
+  return token;
 }
 
 /** Holds the record button for about `ms` after the recorder starts, then lets go. */
@@ -52,9 +52,10 @@ async function record(page: Page, ms = 1800): Promise<void> {
 test.describe('read-aloud page', () => {
   test('reads the sentence aloud, scores a recording, moves on after 2 s, and ends in the report and the conversation', async ({
     page,
+    request,
   }) => {
     test.setTimeout(90_000);
-    await openRead(page);
+    const token = await openRead(page);
     const readPage = page.locator('[data-route="/read"]');
     await expect(readPage.getByRole('heading', { name: '早上好' })).toBeVisible();
     await expect(readPage.getByText('跟读练习')).toBeVisible();
@@ -97,14 +98,9 @@ test.describe('read-aloud page', () => {
       await page.getByRole('button', { name: '收藏' }).click();
       const answer = await (await added).json();
       await expect(page.locator('.toast-box', { hasText: answer.msg || '已收藏句子' })).toBeVisible();
-      const listed = await page.evaluate(async () => {
-        const token = localStorage.getItem('CapacitorStorage.token') ?? '';
-        const response = await fetch('/rest/dictionary/sentence/list', {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', authorization: JSON.parse(token) },
-          body: JSON.stringify({ page: 0, pageSize: 20 }),
-        });
-        return response.json();
+      const listed = await api<{ sentences: unknown[] }>(request, token, '/rest/dictionary/sentence/list', {
+        page: 0,
+        pageSize: 20,
       });
       expect(listed.sentences).toEqual([
         expect.objectContaining({
@@ -141,7 +137,7 @@ test.describe('read-aloud page', () => {
     await openRead(page, { topicRefid: 'first-meeting-greetings' });
     await expect(page.locator('[data-route="/read"]').getByRole('heading', { name: '每日一课' })).toBeVisible();
     await page.getByRole('button', { name: /跟读练习/ }).click();
-    const sheet = page.getByRole('dialog', { name: '课文跟读' });
+    const sheet = page.getByRole('dialog').filter({ hasText: '课文跟读' });
     await expect(sheet).toBeVisible();
     await expect(sheet).toContainText('开始对话课程前先跟读');
     await expect(sheet).toContainText('朗读每句句子后会进行评分，及时纠正发音问题。');

@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
+import { launchAsGuest } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
-import { launchAsGuest } from '../support/guest.js';
 import { vowelSamples, wavBytes } from '../support/wav.js';
 
 // The lesson text and the score report, mounted over a practice of a seeded lesson with scores
@@ -59,18 +59,18 @@ test.describe('lesson text', () => {
     });
 
     await test.step('a change brings the current paragraph to the centre; a sentence change alone does not scroll', async () => {
-      await r.change(11);
-      await expect(sentence(page, 11)).toHaveAttribute('data-current', 'true');
+      await r.change(6);
+      await expect(sentence(page, 6)).toHaveAttribute('data-current', 'true');
       expect(await article.evaluate((el) => el.scrollTop)).toBe(0);
-      await r.evaluateWith(11);
-      await expect.poll(() => article.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
-      const centred = await article.evaluate((el) => {
-        const box = el.getBoundingClientRect();
-        const p = el.querySelector('[data-paragraph="7"]')?.getBoundingClientRect();
-        return p ? Math.abs(p.top + p.height / 2 - (box.top + box.height / 2)) : 999;
-      });
-      // The last paragraph cannot go past the end of the text: it sits as near the centre as the text allows.
-      expect(centred).toBeLessThan(80);
+      await r.evaluateWith(6);
+      // Paragraph 5 holds sentence 6: its middle comes to the middle of the view.
+      const offCentre = () =>
+        article.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          const p = el.querySelector('[data-paragraph="5"]')?.getBoundingClientRect();
+          return p ? Math.round(Math.abs(p.top + p.height / 2 - (box.top + box.height / 2))) : 999;
+        });
+      await expect.poll(offCentre).toBeLessThan(3);
       await page.screenshot({ path: `${shots}/article-scored.png` });
     });
   });

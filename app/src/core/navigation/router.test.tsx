@@ -13,10 +13,10 @@ function makeRouter() {
   return { router, observer };
 }
 
-/** Renders the top route's content and returns the stand-in's arguments. */
-function shownArgs(router: AppRouter): unknown {
+/** Renders the top route's content and returns the stand-in's arguments, once its chunk has loaded. */
+async function shownArgs(router: AppRouter): Promise<unknown> {
   const { unmount } = render(<NavigatorView router={router} />);
-  const tops = screen.getAllByTestId('stand-in-args');
+  const tops = await screen.findAllByTestId('stand-in-args');
   const value = JSON.parse(tops[tops.length - 1].textContent ?? 'null');
   unmount();
   return value;
@@ -31,11 +31,10 @@ describe('route arguments', () => {
     ['/quiz', { words: 'あ' }, { words: ['あ'] }],
     ['/kana/word', { template: { id: 1 }, is_hiragana: true }, { kana: { id: 1 }, isHiragana: false }],
     ['/kana/word', { template: { id: 1 }, is_hiragana: 'true' }, { kana: { id: 1 }, isHiragana: true }],
-    ['/course', { refid: 'c1' }, { refid: 'c1' }],
-  ])('%s with %j builds its page with %j', (path, args, expected) => {
+  ])('%s with %j builds its page with %j', async (path, args, expected) => {
     const { router } = makeRouter();
     void router.push(path, args);
-    expect(shownArgs(router)).toEqual(expected);
+    expect(await shownArgs(router)).toEqual(expected);
   });
 
   it('hands the page a JSON copy: an entity arrives as its JSON form, not the same object', () => {

@@ -13,6 +13,7 @@ import { textStyleCss } from '../../../theme/text-style';
 import { useColorScheme, useTextTheme } from '../../../theme/theme-scope';
 import { showReadInfosPopup } from '../../widgets/read-infos/read-infos-popup';
 import { RecorderButton } from '../../widgets/record/recorder-button';
+import { PageScaffold } from '../../widgets/scaffold/page-scaffold';
 import { Article } from './article';
 import { CurrentSentence, EvaluationTip, Tips, Tools, useDisposable, useReadState } from './read-practice';
 import { ResultCard } from './result-card';
@@ -88,31 +89,16 @@ export function ReadPage({ args, topicRefid }: ReadPageProps) {
 }
 
 function ReadPageView({ args }: { args: RouteArguments }) {
-  const router = useRouter();
-  const route = useRoute();
-  const text = useTextTheme();
   const title = typeof args.topicTitle === 'string' ? args.topicTitle : defaultTopicTitle;
   return (
-    <div className="read-page" data-testid="read-page">
-      <header className="read-bar" style={{ height: u(44) }}>
-        <button
-          type="button"
-          className="read-back"
-          aria-label="返回"
-          style={{ width: u(44), height: u(44) }}
-          onClick={() => router.removeRoute(route)}
-        >
-          <svg viewBox="0 0 24 24" style={{ width: u(24), height: u(24) }} aria-hidden="true">
-            <path d="M15 4 7 12l8 8" fill="none" stroke="#333" strokeWidth="2" strokeLinecap="round" />
-          </svg>
-        </button>
-        <h1 className="read-title" style={textStyleCss(text.titleMedium)}>
-          {title}
-        </h1>
-      </header>
+    <PageScaffold
+      title={title}
+      background="linear-gradient(to bottom, var(--page-background), #f8f8f8)"
+      bodyClassName="read-page"
+    >
       <TopTitle args={args} />
       <CourseContainer args={args} />
-    </div>
+    </PageScaffold>
   );
 }
 

@@ -4,15 +4,15 @@ import { ReadBloc, ReadEvent, type ReadState } from '../../../bloc/read/read-blo
 import { RecorderBloc } from '../../../bloc/recorder/recorder-bloc';
 import { useBloc, useBlocListener, useBlocSelector } from '../../../core/bloc/react';
 import { appContainer } from '../../../core/container/container';
-import { logger } from '../../../core/logger';
 import { useRouter } from '../../../core/navigation/navigator-view';
 import { u } from '../../../core/screen/screen-util';
 import { assetImage } from '../../../core/ui/asset-image';
-import { showErrorToast, showErrorToastPlain, showSuccessToast } from '../../../core/ui/toast';
+import { showErrorToast, showSuccessToast } from '../../../core/ui/toast';
 import type { PronEntity } from '../../../domain/entities/pron-entity';
 import { DictionaryUseCase } from '../../../domain/usecases/dictionary-use-case';
 import { textStyleCss } from '../../../theme/text-style';
 import { useTextTheme } from '../../../theme/theme-scope';
+import { copyTextWithToast } from '../../../utils/clipboard';
 import { PlayingIcon, speakerIcons } from '../../widgets/pron/playing-icon';
 import { showPronPopview } from '../../widgets/pron/pron-popview';
 import { ArticleSentence } from './article';
@@ -135,7 +135,7 @@ export function EvaluationTip() {
   );
 }
 
-/** The current sentence (as plain text for now) and its translation. */
+/** The current sentence and, while shown, its translation. */
 export function CurrentSentence() {
   const bloc = useBloc(ReadBloc);
   const state = useSentenceState(bloc);
@@ -170,17 +170,6 @@ const Icon = ({ src }: { src: string }) => (
   <img src={assetImage(src)} alt="" style={{ width: u(24), height: u(24), display: 'block' }} />
 );
 
-async function copyText(text: string): Promise<void> {
-  try {
-    await navigator.clipboard.writeText(text);
-  } catch (error) {
-    logger.w(`copy failed: ${error instanceof Error ? error.message : String(error)}`);
-    showErrorToastPlain('复制失败');
-    return;
-  }
-  showSuccessToast('复制成功');
-}
-
 async function collect(bloc: ReadBloc): Promise<void> {
   const sentence = bloc.currentSentence;
   if (!sentence) return;
@@ -209,7 +198,12 @@ export function Tools() {
   return (
     <div className="read-tools" data-testid="read-tools">
       <div className="read-tools-group" style={{ gap: u(16) }}>
-        <button type="button" aria-label="复制" disabled={!ready} onClick={() => void copyText(bloc.currentText)}>
+        <button
+          type="button"
+          aria-label="复制"
+          disabled={!ready}
+          onClick={() => void copyTextWithToast(bloc.currentText, '复制成功', '复制失败')}
+        >
           <Icon src={practiceAssets.copy} />
         </button>
         <button
