@@ -115,6 +115,7 @@ declare global {
       /** Opens a template, given in its written form, by its path as a topic card does. */
       openTemplate(template: Record<string, unknown>): Promise<void>;
       read(): Promise<ReadTestMounts>;
+      openWidgetsSheet(): Promise<void>;
     };
   }
 }

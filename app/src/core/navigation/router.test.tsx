@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { act } from 'react';
+import { act, isValidElement } from 'react';
 import { createRouter } from '../../app/pages/routers';
 import { NavigatorView } from './navigator-view';
 import type { AppRoute } from './route';
@@ -13,13 +13,11 @@ function makeRouter() {
   return { router, observer };
 }
 
-/** Renders the top route's content and returns the stand-in's arguments, once its chunk has loaded. */
-async function shownArgs(router: AppRouter): Promise<unknown> {
-  const { unmount } = render(<NavigatorView router={router} />);
-  const tops = await screen.findAllByTestId('stand-in-args');
-  const value = JSON.parse(tops[tops.length - 1].textContent ?? 'null');
-  unmount();
-  return value;
+/** The props the top route builds its page with (pages load lazily, so their element is read, not rendered). */
+function shownArgs(router: AppRouter): unknown {
+  const element = router.top?.render();
+  if (!isValidElement(element)) throw new Error('the top route built no element');
+  return JSON.parse(JSON.stringify(element.props));
 }
 
 describe('route arguments', () => {
@@ -31,10 +29,12 @@ describe('route arguments', () => {
     ['/quiz', { words: 'あ' }, { words: ['あ'] }],
     ['/kana/word', { template: { id: 1 }, is_hiragana: true }, { kana: { id: 1 }, isHiragana: false }],
     ['/kana/word', { template: { id: 1 }, is_hiragana: 'true' }, { kana: { id: 1 }, isHiragana: true }],
-  ])('%s with %j builds its page with %j', async (path, args, expected) => {
+    ['/course', { refid: 'c1' }, { refid: 'c1' }],
+    ['/read', { topicRefid: 'l1', x: 1 }, { args: { topicRefid: 'l1', x: 1 }, topicRefid: 'l1' }],
+  ])('%s with %j builds its page with %j', (path, args, expected) => {
     const { router } = makeRouter();
     void router.push(path, args);
-    expect(await shownArgs(router)).toEqual(expected);
+    expect(shownArgs(router)).toEqual(expected);
   });
 
   it('hands the page a JSON copy: an entity arrives as its JSON form, not the same object', () => {
@@ -54,6 +54,7 @@ describe('route arguments', () => {
   it.each([
     ['/quiz', {}],
     ['/course', { refid: 7 }],
+    ['/read', { topicTitle: '早上好' }],
     ['/login', { onlyPhone: 'yes' }],
     ['/intro', { template: 'x' }],
   ])('%s with %j shows the argument error page', (path, args) => {
