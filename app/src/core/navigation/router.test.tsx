@@ -94,6 +94,22 @@ describe('stack operations', () => {
     expect(router.routesOnStack.map((r) => r.path)).toEqual(['/home']);
   });
 
+  it('replacing from a sheet over a page replaces that page, and the sheet goes with it', async () => {
+    const { router } = makeRouter();
+    void router.push('/home');
+    void router.push('/chat', { topicRefid: 'a' });
+    const sheet = router.pushPopup(() => <p>scenes</p>);
+    router.replace('/chat', { topicRefid: 'b' });
+    await expect(sheet).resolves.toBeUndefined();
+    expect(router.routesOnStack.map((r) => [r.path, r.args.topicRefid])).toEqual([
+      ['/', undefined],
+      ['/home', undefined],
+      ['/chat', 'b'],
+    ]);
+    router.pop();
+    expect(router.top?.path).toBe('/home');
+  });
+
   it('keeps pages beneath mounted but hidden, and popups over a visible page', () => {
     const { router } = makeRouter();
     void router.push('/history');
