@@ -62,7 +62,10 @@ test.describe('read-aloud page', () => {
     await expect(readPage.getByRole('button', { name: '跳过跟读' })).toBeVisible();
     await expect(tips(page)).toHaveText('AI朗读中...');
     await expect(sentence(page, 0)).toHaveAttribute('data-current', 'true');
-    await expect(page.getByTestId('current-sentence')).toContainText('おはようございます');
+    // The current sentence as token chips, with their romaji and kana rows.
+    const chips = page.getByTestId('current-sentence').getByTestId('item-words');
+    await expect(chips.first()).toHaveAttribute('data-word', 'おはよう');
+    await expect(chips.first().locator('[data-row="romaji"]')).toBeVisible();
     await page.screenshot({ path: `${shots}/read-reading.png` });
     await expect(tips(page)).toHaveText('请跟读当前句子', { timeout: 15_000 });
     await page.screenshot({ path: `${shots}/read-ready.png` });
@@ -83,6 +86,29 @@ test.describe('read-aloud page', () => {
       await expect(sentence(page, 1)).toHaveAttribute('data-current', 'true', { timeout: 4_000 });
       await expect(chip(page)).toHaveCount(0);
       await expect(tips(page)).toHaveText('AI朗读中...');
+    });
+
+    await test.step('a long press on a chip opens the word sheet; the row toggles hide romaji and kana', async () => {
+      const chip = page.getByTestId('current-sentence').getByTestId('item-words').first();
+      const box = await chip.boundingBox();
+      if (!box) throw new Error('no chip');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.up();
+      const sheet = page.getByTestId('word-sheet');
+      await expect(sheet).toBeVisible();
+      await expect(sheet).toContainText('あ');
+      await page.screenshot({ path: `${shots}/read-word-sheet.png` });
+      await page.evaluate(() => window.__muhe.navigator.pop());
+      await expect(sheet).toHaveCount(0);
+      await page.getByRole('button', { name: '罗马音' }).click();
+      await page.getByRole('button', { name: '假名' }).click();
+      await expect(chip.locator('[data-row="romaji"]')).toHaveCount(0);
+      await expect(chip.locator('[data-row="kana"]')).toHaveCount(0);
+      await page.getByRole('button', { name: '罗马音' }).click();
+      await page.getByRole('button', { name: '假名' }).click();
+      await expect(chip.locator('[data-row="romaji"]')).toHaveCount(1);
     });
 
     await test.step('the tools: translation, copy, collect', async () => {

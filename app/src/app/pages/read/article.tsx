@@ -1,9 +1,12 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { ReadBloc, ReadEvent, type ReadState } from '../../../bloc/read/read-bloc';
-import { useBloc, useBlocListener } from '../../../core/bloc/react';
+import { WordBloc } from '../../../bloc/word/word-bloc';
+import { useBloc, useBlocListener, useMaybeBloc } from '../../../core/bloc/react';
+import { useRouter } from '../../../core/navigation/navigator-view';
 import type { SentenceEntity } from '../../../domain/entities/article-entity';
 import { type TextStyle, textStyleCss } from '../../../theme/text-style';
 import { useTextTheme } from '../../../theme/theme-scope';
+import { showWordInfoPopup } from '../../widgets/word-info/word-info-view';
 import './article.css';
 
 /** The score colours of a word: good, fair, weak. */
@@ -131,8 +134,13 @@ export interface ArticleSentenceProps {
   style: TextStyle;
 }
 
-/** One sentence as text, without its role. */
+/** One sentence as text, without its role; a word the page's lookup holder finds opens the word sheet. */
 export function ArticleSentence({ sentence, emphasis = [], onTap, style }: ArticleSentenceProps) {
+  const words = useMaybeBloc(WordBloc);
+  const router = useRouter();
+  useBlocListener(words, (s) => {
+    if (s.type === 'query' && s.word) void showWordInfoPopup(router, { word: s.word.word, sentence: s.sentence });
+  });
   return (
     <p className="article-sentence-text" data-testid="article-sentence">
       {sentenceToWord(sentence, sentence.id, style, {

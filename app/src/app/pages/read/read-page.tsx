@@ -2,12 +2,14 @@ import { AudioBloc, AudioEvent, AudioIds } from '../../../bloc/audio/audio-bloc'
 import { ReadAdvance } from '../../../bloc/read/read-advance';
 import { ReadBloc, ReadEvent } from '../../../bloc/read/read-bloc';
 import { RecorderBloc, RecorderEvent } from '../../../bloc/recorder/recorder-bloc';
+import { WordBloc } from '../../../bloc/word/word-bloc';
 import { MultiBlocProvider, useBloc, useBlocListener } from '../../../core/bloc/react';
 import { appContainer } from '../../../core/container/container';
 import { useRoute, useRouter } from '../../../core/navigation/navigator-view';
 import type { RouteArguments } from '../../../core/navigation/route';
 import { u } from '../../../core/screen/screen-util';
 import { assetImage } from '../../../core/ui/asset-image';
+import { DictionaryUseCase } from '../../../domain/usecases/dictionary-use-case';
 import { css } from '../../../theme/color';
 import { textStyleCss } from '../../../theme/text-style';
 import { useColorScheme, useTextTheme } from '../../../theme/theme-scope';
@@ -81,6 +83,7 @@ export function ReadPage({ args, topicRefid }: ReadPageProps) {
             return recorder;
           },
         },
+        { type: WordBloc, create: () => new WordBloc(appContainer.get(DictionaryUseCase)) },
       ]}
     >
       <ReadPageView args={args} />
@@ -158,8 +161,8 @@ function CourseContainer({ args }: { args: RouteArguments }) {
 
   if (state.type === 'finish') {
     return (
-      <div className="read-container read-finished" data-testid="read-finished" style={{ padding: `0 ${u(12)}` }}>
-        {lesson}
+      <div className="read-container read-finished" data-testid="read-finished">
+        <div style={{ padding: `0 ${u(12)}` }}>{lesson}</div>
         <FinishContainer args={args} />
       </div>
     );
@@ -200,7 +203,7 @@ function FinishContainer({ args }: { args: RouteArguments }) {
         type="button"
         className="read-enter-chat"
         onClick={leave}
-        style={{ ...textStyleCss(text.bodyLarge), width: u(230), height: u(44), borderRadius: u(22) }}
+        style={{ ...textStyleCss(text.bodyLarge), color: '#fff', width: u(230), height: u(44), borderRadius: u(22) }}
       >
         进入课文学习
       </button>

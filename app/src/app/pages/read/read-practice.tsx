@@ -8,6 +8,7 @@ import { useRouter } from '../../../core/navigation/navigator-view';
 import { u } from '../../../core/screen/screen-util';
 import { assetImage } from '../../../core/ui/asset-image';
 import { showErrorToast, showSuccessToast } from '../../../core/ui/toast';
+import type { JpToken } from '../../../domain/entities/jp-token';
 import type { PronEntity } from '../../../domain/entities/pron-entity';
 import { DictionaryUseCase } from '../../../domain/usecases/dictionary-use-case';
 import { textStyleCss } from '../../../theme/text-style';
@@ -15,7 +16,9 @@ import { useTextTheme } from '../../../theme/theme-scope';
 import { copyTextWithToast } from '../../../utils/clipboard';
 import { PlayingIcon, speakerIcons } from '../../widgets/pron/playing-icon';
 import { showPronPopview } from '../../widgets/pron/pron-popview';
-import { ArticleSentence } from './article';
+import { showWordInfoPopup } from '../../widgets/word-info/word-info-view';
+import { type Item, ItemWords, JpWords } from '../../widgets/words/jp-words';
+import { ArticleSentence, wordScoreColors } from './article';
 
 export const practiceAssets = {
   catStill: 'assets/images/course/logo_cat.png',
@@ -135,15 +138,60 @@ export function EvaluationTip() {
   );
 }
 
-/** The current sentence and, while shown, its translation. */
+/** The chip colour of token `index`: by the score of the evaluated word it stands for, when it is that word. */
+export function chipColor(
+  tokens: readonly JpToken[],
+  index: number,
+  evaluation: PronEntity | null,
+): string | undefined {
+  if (!evaluation) return undefined;
+  let k = -1;
+  for (let i = 0; i <= index; i++) {
+    const t = tokens[i];
+    if (t.isKanji === true || t.isKatakana === true || t.isWord === true) k += 1;
+  }
+  const words = evaluation.words ?? [];
+  const word = tokens[index].word ?? '';
+  if (k < 0 || k >= words.length || word === '' || word !== words[k].word) return undefined;
+  const score = words[k].scores?.pronunciation ?? 0;
+  if (score >= 80) return wordScoreColors.good;
+  if (score >= 50) return wordScoreColors.fair;
+  if (score > 0) return wordScoreColors.weak;
+  return undefined;
+}
+
+/** The current sentence as token chips (plain text when it has no tokens) and, while shown, its translation. */
 export function CurrentSentence() {
   const bloc = useBloc(ReadBloc);
   const state = useSentenceState(bloc);
+  const router = useRouter();
   const text = useTextTheme();
   const sentence = state ? bloc.currentSentence : undefined;
+  const tokens = sentence?.tokens ?? [];
+  const control = bloc.readControl;
+  const openWord = (item: Item) =>
+    void showWordInfoPopup(router, { word: item.word, sentence: tokens.map((t) => t.word ?? '').join(' ') });
   return (
     <div className="current-sentence" data-testid="current-sentence">
-      {sentence && (
+      {sentence && tokens.length > 0 && (
+        <JpWords
+          count={tokens.length}
+          runSpacing={u(5)}
+          builder={(i) => (
+            <ItemWords
+              key={i}
+              index={i}
+              token={tokens[i]}
+              showKana={control.showKana}
+              showRomaji={control.showRomaji}
+              textColor={chipColor(tokens, i, sentence.evaluation ?? null)}
+              onTap={openWord}
+              onLongPress={openWord}
+            />
+          )}
+        />
+      )}
+      {sentence && tokens.length === 0 && (
         <ArticleSentence sentence={sentence} style={{ ...text.bodyMedium, fontSize: 18, lineHeight: 1.6 }} />
       )}
       <Translation />
