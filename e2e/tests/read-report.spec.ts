@@ -118,6 +118,8 @@ test.describe('score report', () => {
     }
     const tips = await advice.allInnerTexts();
     await page.screenshot({ path: `${shots}/report-top.png` });
+    await radar.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${shots}/report-radar.png` });
     await page.getByTestId('weak-sentence').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${shots}/report-sentences.png` });
 

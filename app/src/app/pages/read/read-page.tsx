@@ -153,40 +153,46 @@ function CourseContainer({ args }: { args: RouteArguments }) {
     }
   });
 
-  const lesson = (
-    <div className="read-card read-article-card" style={{ height: u(230), borderRadius: u(15) }}>
-      <Article />
-    </div>
-  );
-
-  if (state.type === 'finish') {
-    return (
-      <div className="read-container read-finished" data-testid="read-finished">
-        <div style={{ padding: `0 ${u(12)}` }}>{lesson}</div>
-        <FinishContainer args={args} />
-      </div>
-    );
-  }
+  const finished = state.type === 'finish';
   const empty = bloc.hasArticle && bloc.sentences.length === 0;
+  // One tree for both views, so the lesson text keeps its place when the report comes and goes.
   return (
-    <div className="read-container" style={{ padding: `0 ${u(12)}`, gap: u(12) }}>
-      {lesson}
-      <div className="read-card read-practice-card" style={{ borderRadius: u(15), padding: u(16), gap: u(12) }}>
-        <div className="read-status-row" style={{ gap: u(8) }}>
-          <Tips />
-          <EvaluationTip />
-        </div>
-        <CurrentSentence />
-        <Tools />
+    <div
+      className={finished ? 'read-container read-finished' : 'read-container'}
+      data-testid={finished ? 'read-finished' : 'read-practice'}
+      style={{ gap: u(12) }}
+    >
+      <div
+        className="read-card read-article-card"
+        style={{ height: u(230), borderRadius: u(15), margin: `0 ${u(12)}` }}
+      >
+        <Article />
       </div>
-      <div className="read-audio-input" style={{ minHeight: u(100) }}>
-        {!empty && (
-          <RecorderButton
-            backgroundColor={0x00000000}
-            onRecordFinish={(path) => bloc.add(ReadEvent.evaluate(bloc.readControl.sIndex, path))}
-          />
-        )}
-      </div>
+      {finished ? (
+        <FinishContainer args={args} />
+      ) : (
+        <>
+          <div
+            className="read-card read-practice-card"
+            style={{ borderRadius: u(15), padding: u(16), gap: u(12), margin: `0 ${u(12)}` }}
+          >
+            <div className="read-status-row" style={{ gap: u(8) }}>
+              <Tips />
+              <EvaluationTip />
+            </div>
+            <CurrentSentence />
+            <Tools />
+          </div>
+          <div className="read-audio-input" style={{ minHeight: u(100), margin: `0 ${u(12)}` }}>
+            {!empty && (
+              <RecorderButton
+                backgroundColor={0x00000000}
+                onRecordFinish={(path) => bloc.add(ReadEvent.evaluate(bloc.readControl.sIndex, path))}
+              />
+            )}
+          </div>
+        </>
+      )}
     </div>
   );
 }
@@ -197,7 +203,7 @@ function FinishContainer({ args }: { args: RouteArguments }) {
   return (
     <div
       className="read-finish-panel"
-      style={{ borderTopLeftRadius: u(30), borderTopRightRadius: u(30), marginTop: u(12), paddingTop: u(24) }}
+      style={{ borderTopLeftRadius: u(30), borderTopRightRadius: u(30), paddingTop: u(24) }}
     >
       <button
         type="button"
