@@ -5,7 +5,7 @@ import { RecorderBloc, RecorderEvent } from '../../../bloc/recorder/recorder-blo
 import { WordBloc } from '../../../bloc/word/word-bloc';
 import { MultiBlocProvider, useBloc, useBlocListener } from '../../../core/bloc/react';
 import { appContainer } from '../../../core/container/container';
-import { useRoute, useRouter } from '../../../core/navigation/navigator-view';
+import { usePageRouteAware, useRoute, useRouter } from '../../../core/navigation/navigator-view';
 import type { RouteArguments } from '../../../core/navigation/route';
 import { u } from '../../../core/screen/screen-util';
 import { assetImage } from '../../../core/ui/asset-image';
@@ -145,6 +145,13 @@ function CourseContainer({ args }: { args: RouteArguments }) {
   const audio = useBloc(AudioBloc);
   const state = useReadState();
   const advance = useDisposable(() => new ReadAdvance(bloc));
+
+  // A covering page or sheet (not a "Popup") silences the reading.
+  usePageRouteAware({
+    didPushNext: (route) => {
+      if (route.name !== 'Popup') audio.add(AudioEvent.stop());
+    },
+  });
 
   useBlocListener(bloc, (s) => {
     advance.onState(s);
