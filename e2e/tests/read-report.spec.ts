@@ -140,6 +140,7 @@ test.describe('score report', () => {
       await share.click();
       const file = await download;
       expect(file.suggestedFilename()).toMatch(/\.jpeg$/);
+      await file.saveAs(`${shots}/report.jpeg`);
       const bytes = await readFile(await file.path());
       expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
       expect(bytes.length).toBeGreaterThan(20_000);

@@ -11,6 +11,16 @@ export const ShareTexts = {
   shareFailed: '分享失败，请重试',
 } as const;
 
+/** The bytes of a base64 data URL, decoded here: the page may fetch nothing but its own origin. */
+export function dataUrlToBlob(dataUrl: string): Blob {
+  const comma = dataUrl.indexOf(',');
+  const type = /^data:([^;,]+)/.exec(dataUrl)?.[1] ?? 'application/octet-stream';
+  const binary = atob(dataUrl.slice(comma + 1));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return new Blob([bytes], { type });
+}
+
 /** The report area as JPEG bytes, or null when it cannot be drawn. */
 export async function captureReport(element: HTMLElement | null): Promise<Blob | null> {
   if (!element?.isConnected) return null;
@@ -21,7 +31,7 @@ export async function captureReport(element: HTMLElement | null): Promise<Blob |
       pixelRatio: Math.min(2, window.devicePixelRatio || 1),
       skipFonts: true,
     });
-    return await (await fetch(dataUrl)).blob();
+    return dataUrlToBlob(dataUrl);
   } catch (error) {
     logger.w(`report capture failed: ${error instanceof Error ? error.message : String(error)}`);
     return null;
