@@ -70,19 +70,28 @@ test.describe('read-aloud page', () => {
     await expect(tips(page)).toHaveText('请跟读当前句子', { timeout: 15_000 });
     await page.screenshot({ path: `${shots}/read-ready.png` });
 
-    await test.step('a recording is scored: "正在评估读音", then a chip in its band colour that opens the score sheet', async () => {
-      await record(page);
-      await expect(tips(page)).toHaveText('正在评估读音');
-      await expect(chip(page)).toHaveText(/^\d+分，(非常不错|不错的水平|发音有问题)，点击查看~$/, { timeout: 15_000 });
-      await page.screenshot({ path: `${shots}/read-scored.png` });
-      const score = Number((await chip(page).innerText()).split('分')[0]);
-      const colour = score >= 80 ? 'rgb(78, 181, 80)' : score >= 50 ? 'rgb(255, 175, 46)' : 'rgb(250, 82, 82)';
-      await expect(chip(page)).toHaveCSS('color', colour);
-      await expect(tips(page)).toHaveText(score >= 80 ? '发音非常棒' : score >= 50 ? '可以读更好' : '继续加油哦');
-      await expect(page.getByRole('button', { name: '我的录音' })).toBeVisible();
-    });
-
-    await test.step('a score of 50 or more moves on 2 s later; the next sentence is read aloud', async () => {
+    await test.step('a recording is scored: "正在评估读音", then a chip in its band colour; 50 or more moves on 2 s later', async () => {
+      // The microphone's loop starts anywhere in the sentence, so a reading may score low: a low
+      // overall score keeps the sentence current, and the learner reads it again.
+      for (let attempt = 1; ; attempt++) {
+        const scoring = page.waitForResponse((r) => new URL(r.url()).pathname === '/rest/pron/eval');
+        await record(page);
+        await expect(tips(page)).toHaveText('正在评估读音');
+        const overall = Number((await (await scoring).json()).result?.overall ?? 0);
+        await expect(chip(page)).toHaveText(/^\d+分，(非常不错|不错的水平|发音有问题)，点击查看~$/, {
+          timeout: 15_000,
+        });
+        if (attempt === 1) await page.screenshot({ path: `${shots}/read-scored.png` });
+        const score = Number((await chip(page).innerText()).split('分')[0]);
+        const colour = score >= 80 ? 'rgb(78, 181, 80)' : score >= 50 ? 'rgb(255, 175, 46)' : 'rgb(250, 82, 82)';
+        await expect(chip(page)).toHaveCSS('color', colour);
+        await expect(tips(page)).toHaveText(score >= 80 ? '发音非常棒' : score >= 50 ? '可以读更好' : '继续加油哦');
+        await expect(page.getByRole('button', { name: '我的录音' })).toBeVisible();
+        if (overall >= 50) break;
+        await page.waitForTimeout(2500);
+        await expect(sentence(page, 0)).toHaveAttribute('data-current', 'true');
+        expect(attempt).toBeLessThan(4);
+      }
       await expect(sentence(page, 1)).toHaveAttribute('data-current', 'true', { timeout: 4_000 });
       await expect(chip(page)).toHaveCount(0);
       await expect(tips(page)).toHaveText('AI朗读中...');
@@ -160,8 +169,26 @@ test.describe('read-aloud page', () => {
   test('the info icon explains the practice; "跳过跟读" leaves for the conversation with the defaults', async ({
     page,
   }) => {
+    // The lesson arrives a little late: the page shows its loading state meanwhile.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/rest/course/read', async (route) => {
+      await held;
+      await route.continue();
+    });
     await openRead(page, { topicRefid: 'first-meeting-greetings' });
     await expect(page.locator('[data-route="/read"]').getByRole('heading', { name: '每日一课' })).toBeVisible();
+    await expect(tips(page)).toHaveText('正在加载课文');
+    await expect(page.getByRole('status', { name: '正在加载课文' })).toBeVisible();
+    await expect(page.getByTestId('current-sentence')).toHaveText('');
+    await expect(page.getByTestId('record-button')).toHaveCount(0);
+    await page.screenshot({ path: `${shots}/read-loading.png` });
+    // Leaving before the lesson is there does nothing.
+    await page.getByRole('button', { name: '跳过跟读' }).click();
+    expect((await stack(page)).at(-1)?.path).toBe('/read');
+    release();
     await page.getByRole('button', { name: /跟读练习/ }).click();
     const sheet = page.getByRole('dialog').filter({ hasText: '课文跟读' });
     await expect(sheet).toBeVisible();

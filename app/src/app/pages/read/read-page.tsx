@@ -161,7 +161,8 @@ function CourseContainer({ args }: { args: RouteArguments }) {
   });
 
   const finished = state.type === 'finish';
-  const empty = bloc.hasArticle && bloc.sentences.length === 0;
+  // Recording starts once there is a sentence to read.
+  const readable = bloc.hasArticle && bloc.sentences.length > 0;
   // One tree for both views, so the lesson text keeps its place when the report comes and goes.
   return (
     <div
@@ -191,7 +192,7 @@ function CourseContainer({ args }: { args: RouteArguments }) {
             <Tools />
           </div>
           <div className="read-audio-input" style={{ minHeight: u(100), margin: `0 ${u(12)}` }}>
-            {!empty && (
+            {readable && (
               <RecorderButton
                 backgroundColor={0x00000000}
                 onRecordFinish={(path) => bloc.add(ReadEvent.evaluate(bloc.readControl.sIndex, path))}
