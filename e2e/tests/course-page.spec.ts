@@ -90,23 +90,21 @@ test.describe('course page', () => {
       expect(lesson.detailConfig.path).toBe('/read');
     });
 
-    await test.step('the lesson read aloud leads into its conversation, back to the course from there', async () => {
-      // What the introduction's start button opens in its place: "/read" with the template's config.
+    await test.step('the introduction\'s start button opens "/read" in its place; the lesson leads into its conversation', async () => {
       const lesson = config.category[0].list[0];
-      await page.evaluate(() => window.__muhe.navigator.pop());
-      await openRoute(page, '/read', { ...lesson.config, inputConfig: null, extra: null });
+      await page.locator('[data-route="/intro"][data-top="true"]').getByRole('button', { name: '开始跟读' }).click();
+      await expect(page.locator('[data-route="/read"][data-top="true"]')).toBeVisible();
+      expect((await stack(page)).map((r) => r.path)).toEqual(['/onboarding', '/course', '/read']);
       await expect(page.getByTestId('sentence-0')).toHaveAttribute('data-current', 'true');
       await page.getByRole('button', { name: '跳过跟读' }).click();
       await expect
         .poll(async () => (await stack(page)).map((r) => r.path))
         .toEqual(['/onboarding', '/course', '/chat']);
-      expect((await stack(page)).at(-1)?.args).toEqual({
+      expect((await stack(page)).at(-1)?.args).toMatchObject({
         needTts: true,
         max_tokens: 50,
         topicRefid: lesson.config.topicRefid,
         topicTitle: lesson.config.topicTitle,
-        inputConfig: null,
-        extra: null,
       });
     });
   });
