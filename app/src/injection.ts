@@ -8,6 +8,7 @@ import { HomeCubit } from './bloc/home/home-cubit';
 import { KanaBloc } from './bloc/kana/kana-bloc';
 import { MetaBloc } from './bloc/meta/meta-bloc';
 import { OnboardingBloc } from './bloc/onboarding/onboarding-bloc';
+import { ReadBloc } from './bloc/read/read-bloc';
 import { RecorderBloc } from './bloc/recorder/recorder-bloc';
 import { SubtitleBloc } from './bloc/subtitle/subtitle-bloc';
 import { TopicBloc } from './bloc/topic/topic-bloc';
@@ -179,7 +180,7 @@ export const ContainerSetup = {
     );
     /* 54 */ c.registerSingleton(KanaBloc, new KanaBloc(c.get(KanaUseCase)));
     /* 55 */ c.registerSingleton(MetaBloc, new MetaBloc(c.get(AuthBloc), c.get(MetaUseCase)));
-    // 56 ReadBloc
+    /* 56 */ c.registerFactory(ReadBloc, () => new ReadBloc(c.get(ReadUseCase)));
     /* 57 */ c.registerFactory(AudioBloc, () => new AudioBloc(c.get(AudioUseCase), c.get(MotionUsecase)));
     /* 58 */ c.registerFactory(ChatBloc, () => new ChatBloc(c.get(ChatUseCase), c.get(ConfigUtil)));
     return c;

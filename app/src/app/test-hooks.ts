@@ -28,6 +28,8 @@ export function installTestHooks(): void {
     avatar: async () => (await import('./avatar-test-mounts')).avatarTestMounts,
     // Opens a template (its written form) by its path, as a topic card does.
     openTemplate: async (json: unknown) => (await import('./template-test-mounts')).openTemplate(json),
+    // The lesson text and the score report over a practice of a real lesson.
+    read: async () => (await import('./read-test-mounts')).readTestMounts,
     // A full-height sheet holding the shared tab bar, a long-press target, placeholders and a retry view.
     openWidgetsSheet: async () => (await import('./widgets-test-mounts')).openWidgetsSheet(),
   };

@@ -97,7 +97,7 @@ export const routeTable: readonly RouteDefinition[] = [
     logArgs('/intro', a);
     return <IntroPage template={requireRecord(a, 'template', (json) => TemplateEntity.fromJson(json))} />;
   }),
-  page('/read', 'read', (a) => <ReadPage args={a} />),
+  page('/read', 'read', (a) => <ReadPage args={a} topicRefid={requireText(a, 'topicRefid')} />),
   page('/notebook', 'notebook', () => <NotebookPage />),
   page('/restore_account', 'restore_account', () => <RestoreAccountPage />),
 ];
