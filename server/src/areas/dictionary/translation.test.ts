@@ -153,7 +153,9 @@ describe('the seeded translations', () => {
     const rows = JSON.parse(readFileSync(path.join(dir, 'translations.json'), 'utf8')) as { ja: string }[];
     writeFileSync(path.join(dir, 'translations.json'), JSON.stringify(rows.filter((row) => row.ja !== line)));
     const db = openDatabase(':memory:');
-    onTestFinished(() => db.close());
+    onTestFinished(() => {
+      db.close();
+    });
     migrate(db);
     expect(() => seedContent(db, [knownTranslationsSeeder], dir)).toThrow(
       `topics.json topics[].script.turns[].otherwise: ${line}`,
