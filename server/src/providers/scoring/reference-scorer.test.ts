@@ -45,7 +45,7 @@ describe('ReferenceScorer', () => {
     expect(heard.words.map((word) => [word.word, word.charType, word.phonemes.map((p) => p.phoneme).join('')])).toEqual(
       [
         ['コーヒー', 0, 'こーひー'],
-        ['を', 0, 'を'],
+        ['を', 0, 'お'],
         ['一つ', 0, 'ひとつ'],
         ['ください', 0, 'ください'],
         ['。', 1, ''],
