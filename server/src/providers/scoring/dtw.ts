@@ -44,6 +44,16 @@ export function normalised(values: Float32Array, dims: number, from: number, to:
   return { count, dims: dims * 2, values: out };
 }
 
+/** Every `step`-th frame of a sequence: a coarser sequence for a cheaper, whole-utterance comparison. */
+export function decimated(sequence: Sequence, step: number): Sequence {
+  const count = Math.ceil(sequence.count / step);
+  const values = new Float32Array(count * sequence.dims);
+  for (let i = 0; i < count; i++) {
+    values.set(sequence.values.subarray(i * step * sequence.dims, (i * step + 1) * sequence.dims), i * sequence.dims);
+  }
+  return { count, dims: sequence.dims, values };
+}
+
 /**
  * Dynamic time warping of `a` against `b` with steps (1,1), (1,0) and (0,1), inside a band around the diagonal
  * of `band` (a share of the longer sequence). The distance of two frames is their Euclidean distance divided by

@@ -1,5 +1,5 @@
 import { tokenize } from '../tokenizer/index.js';
-import { type Alignment, align, normalised, type Sequence } from './dtw.js';
+import { type Alignment, align, decimated, normalised, type Sequence } from './dtw.js';
 import { analyse, type FrameSpan, type Frames, HOP_MS, speechSpans } from './features.js';
 import type { Pcm } from './pcm.js';
 import {
@@ -61,6 +61,8 @@ export const COHORT = [
   '新しいパソコンを買うために、お金をためています。',
   '日曜日の午後は、家族と公園でゆっくり散歩しました。',
 ];
+/** The frames kept for comparing whole utterances: every second one. */
+const COARSE_STEP = 2;
 /** The cohort sentences compared: those nearest the target in length. */
 const COHORT_SIZE = 5;
 /**
@@ -90,8 +92,9 @@ interface Analysed {
 interface Reading extends Analysed {
   voice: string;
   durationMs: number;
-  /** The compared frames' features. */
+  /** The compared frames' features, and every other one of them. */
   sequence: Sequence;
+  coarse: Sequence;
 }
 
 interface Reference extends Reading {
@@ -251,11 +254,13 @@ export class ReferenceScorer implements PronunciationScorer {
     if (known) return known;
     const work = this.voices[voiceIndex]!(text).then(({ pcm, voice }) => {
       const reference = analysed(pcm);
+      const sequence = normalised(reference.frames.mfcc, 12, reference.from, reference.to);
       return {
         ...reference,
         voice,
         durationMs: pcm.durationMs,
-        sequence: normalised(reference.frames.mfcc, 12, reference.from, reference.to),
+        sequence,
+        coarse: decimated(sequence, COARSE_STEP),
       };
     });
     if (this.references.size >= REMEMBERED) this.references.delete(this.references.keys().next().value!);
@@ -289,17 +294,16 @@ export class ReferenceScorer implements PronunciationScorer {
     }
     const b = normalised(learner.frames.mfcc, 12, learner.from, learner.to);
 
-    // The closer reference reading, and how much closer the recording is to it than to other sentences.
-    const aligned = readings.map((reading) => {
-      const alignment = align(reading.sequence, b);
-      return { reading, alignment, cost: meanCost(alignment) };
-    });
-    const best = aligned.reduce((x, y) => (y.cost < x.cost ? y : x));
-    const cohortCosts = cohort
-      .map((sentence) => Math.min(...sentence.map((reading) => meanCost(align(reading.sequence, b)))))
-      .sort((x, y) => x - y);
-    const median = cohortCosts[Math.floor(cohortCosts.length / 2)] ?? best.cost;
-    const match = matchOf(best.cost / Math.max(1e-6, median));
+    // The closest reference reading, and how much closer the recording is to it than to other sentences: both
+    // measured on every other frame, which is enough for a whole utterance at a quarter of the cost.
+    const coarse = decimated(b, COARSE_STEP);
+    const distance = (reading: Reading) => meanCost(align(reading.coarse, coarse));
+    const costs = readings.map(distance);
+    const bestIndex = costs.indexOf(Math.min(...costs));
+    const cohortCosts = cohort.map((sentence) => Math.min(...sentence.map(distance))).sort((x, y) => x - y);
+    const median = cohortCosts[Math.floor(cohortCosts.length / 2)] ?? costs[bestIndex]!;
+    const match = matchOf(costs[bestIndex]! / Math.max(1e-6, median));
+    const best = { reading: readings[bestIndex]!, alignment: align(readings[bestIndex]!.sequence, b) };
     const reference = { ...best.reading, placed: placed(words, best.reading) };
     return { ...(await this.assess(words, reference, best.alignment, learner, transcript, match)), ...about };
   }
