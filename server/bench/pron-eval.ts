@@ -8,6 +8,10 @@ import { stats } from './harness.js';
 import { evaluationSet, heldOutSet, type Sample, type SampleClass } from './pron-set.js';
 
 const RED = 60;
+
+// eSpeak seeds the breath noise of some voices from the clock: a fixed clock makes every reading, and so the
+// whole table, the same on every run. Timings below use performance.now().
+Date.now = () => 1_700_000_000_000;
 const TARGETS: Record<SampleClass, { test: (overall: number[], redShare: number) => boolean; says: string }> = {
   right: { test: (overall, red) => Math.min(...overall) >= 80 && red === 0, says: 'overall ≥ 80, no red word' },
   wrong: { test: (overall) => Math.max(...overall) <= 40, says: 'overall ≤ 40' },
@@ -34,6 +38,8 @@ interface Result {
   overall: number;
   words: number;
   red: number;
+  /** The lowest word score of the recording. */
+  lowest: number;
 }
 
 async function scoreAll(samples: readonly Sample[]): Promise<Result[]> {
@@ -48,6 +54,7 @@ async function scoreAll(samples: readonly Sample[]): Promise<Result[]> {
       overall: assessment.overall,
       words: scored.length,
       red: scored.filter((word) => word.scores!.overall < RED).length,
+      lowest: Math.min(...scored.map((word) => word.scores!.overall)),
     });
   }
   return results;
@@ -55,7 +62,7 @@ async function scoreAll(samples: readonly Sample[]): Promise<Result[]> {
 
 /** One line per class: median and range of the overall score, share of red words, and the target when given. */
 function table(results: readonly Result[], withTargets: boolean): boolean {
-  console.log('class        n   overall median  [min … max]    red words   target');
+  console.log('class        n   overall median  [min … max]    red words  lowest word  target');
   let met = true;
   for (const kind of ['right', 'wrong', 'non-speech'] as const) {
     const of = results.filter((r) => r.kind === kind);
@@ -65,9 +72,10 @@ function table(results: readonly Result[], withTargets: boolean): boolean {
     const red = of.reduce((sum, r) => sum + r.red, 0) / Math.max(1, words);
     const ok = TARGETS[kind].test(overall, red);
     met &&= ok;
+    const lowest = Math.min(...of.map((r) => r.lowest));
     const target = withTargets ? `${TARGETS[kind].says.padEnd(26)} ${ok ? 'met' : 'NOT met'}` : '';
     console.log(
-      `${kind.padEnd(11)} ${String(of.length).padStart(3)}   ${s.median.toFixed(1).padStart(6)}  [${s.min.toFixed(1).padStart(5)} … ${s.max.toFixed(1).padStart(5)}]   ${(100 * red).toFixed(1).padStart(5)} %    ${target}`,
+      `${kind.padEnd(11)} ${String(of.length).padStart(3)}   ${s.median.toFixed(1).padStart(6)}  [${s.min.toFixed(1).padStart(5)} … ${s.max.toFixed(1).padStart(5)}]   ${(100 * red).toFixed(1).padStart(5)} %   ${lowest.toFixed(1).padStart(6)}      ${target}`,
     );
   }
   return met;
@@ -104,7 +112,7 @@ console.log(
 if (process.argv.includes('--detail')) {
   for (const r of [...results, ...heldOut])
     console.log(
-      `${r.kind.padEnd(11)} ${r.overall.toFixed(1).padStart(5)}  red ${r.red}/${r.words}  ${r.text}  ${r.label}`,
+      `${r.kind.padEnd(11)} ${r.overall.toFixed(1).padStart(5)}  red ${r.red}/${r.words} lowest ${r.lowest.toFixed(1)}  ${r.text}  ${r.label}`,
     );
 }
 console.log(met ? 'all targets met' : 'targets NOT all met');

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NON_SPEECH, rightSample, sampleOf, wrongSample } from '../../../bench/pron-set.js';
 import { EspeakSynthesizer, EXTRA_REFERENCE_VOICES } from '../synthesis/index.js';
 import { pronounce } from '../tokenizer/index.js';
@@ -22,6 +22,14 @@ async function reading(voice: EspeakSynthesizer, text: string): Promise<Pcm> {
 const silence = (ms: number): Pcm => ({ samples: new Float32Array(16 * ms), sampleRate: 16000, durationMs: ms });
 
 describe('ReferenceScorer', () => {
+  // eSpeak seeds the breath noise of some voices from the clock; a fixed clock makes every reading the same.
+  beforeAll(() => {
+    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+  });
+  afterAll(() => {
+    vi.restoreAllMocks();
+  });
+
   const references = new Map<string, Promise<Pcm>>();
   const scorer = new ReferenceScorer(
     readers.map((reader) => async (text: string) => {

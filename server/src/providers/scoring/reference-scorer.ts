@@ -25,6 +25,8 @@ const RATIO_AT_HALF = 2.2;
 const RATIO_WIDTH = 0.2;
 const COST_AT_HALF = 1.3;
 const COST_WIDTH = 0.12;
+/** The share of a mora's frames, the better matched, that its score comes from. */
+const KEPT_FRAMES = 0.6;
 /** Without a transcript, a mora counts as said when it scores this much and was not passed over. */
 const SAID_SCORE = 35;
 /** A mora given less than this share of the time the learner usually gives one was passed over. */
@@ -225,8 +227,8 @@ const normaliseKey = (text: string) => text.normalize('NFKC').replace(PUNCTUATIO
  *    (`MATCH_FULL`, `MATCH_NONE`) that every score is multiplied by.
  * 4. The text's morae (the kana that is said, from the tokenizer's readings) are placed over the reference's
  *    speech in proportion, phrase by phrase between its pauses: Japanese gives each mora about the same time. A
- *    mora's score comes from the mean distance of its frames to the learner frames they were aligned with, both as
- *    it is and relative to the closest learner frame anywhere. The reference itself scores 100. A mora's span is
+ *    mora's score comes from the distance of its better-matched frames (60 %) to the closest learner frames near
+ *    the ones they were aligned with (±80 ms), both as it is and relative to the closest learner frame anywhere. The reference itself scores 100. A mora's span is
  *    where its aligned learner frames lie. Words average their morae; punctuation is not a word.
  * 5. integrity is the share of morae said: with a transcript, the morae found in it (longest common subsequence
  *    of kana); without one, the morae that score above a floor and were not passed over (squeezed into a sliver
@@ -323,18 +325,23 @@ export class ReferenceScorer implements PronunciationScorer {
     const moraScores = placed.map((span) => {
       const first = Math.min(count - 1, Math.max(0, Math.floor(span.start / HOP_MS) - reference.from));
       const last = Math.min(count - 1, Math.max(first, Math.ceil(span.end / HOP_MS) - 1 - reference.from));
-      let cost = 0;
-      let nearest = 0;
       let start = Number.POSITIVE_INFINITY;
       let end = 0;
+      const frames: number[] = [];
       for (let i = first; i <= last; i++) {
-        cost += alignment.cost[i]!;
-        nearest += alignment.nearest[i]!;
+        frames.push(i);
         start = Math.min(start, alignment.first[i]!);
         end = Math.max(end, alignment.last[i]! + 1);
       }
-      cost /= last - first + 1;
-      nearest /= last - first + 1;
+      // The mora's better-matched frames: a quiet tail lost in the room's noise (a final か) does not sink a mora
+      // that was said, while a wrong mora has no well-matched frames to keep.
+      // Each frame counts by its best match near the path, so that a mora the warping placed a little off (the
+      // last one, squeezed against the end) is judged by where it was said.
+      const near = (i: number) => Math.min(alignment.cost[i]!, alignment.nearby[i]!);
+      frames.sort((x, y) => near(x) - near(y));
+      const kept = frames.slice(0, Math.max(1, Math.ceil(frames.length * KEPT_FRAMES)));
+      const cost = mean(kept.map(near));
+      const nearest = mean(kept.map((i) => alignment.nearest[i]!));
       const ratio = cost / Math.max(nearest, 0.05);
       const learnerSpan: AssessedSpan = { start: (learner.from + start) * HOP_MS, end: (learner.from + end) * HOP_MS };
       return {
