@@ -48,17 +48,17 @@ for (let i = 0; i < ROUNDS; i++) {
   oursMs.push(o);
 }
 const rate = (ms: number) => (characters / ms) * 1000;
-// The fastest round of each: the one least disturbed by the rest of the machine.
-const bareRate = rate(stats(bareMs).min);
-const oursRate = rate(stats(oursMs).min);
-const ratio = oursRate / bareRate;
+// Each round times both over the same texts at the same moments, so the ratio of a round is a paired measure;
+// the median over the rounds leaves out the rounds the rest of the machine disturbed most.
+const ratios = bareMs.map((b, i) => b / oursMs[i]!);
+const ratio = stats(ratios).median;
 
 console.log(`沐禾日语 tokenizer bench (${process.version}, ${process.platform}/${process.arch})`);
+console.log(`${texts.length} content texts, ${characters} characters, ${ROUNDS} rounds: median (fastest)`);
+const report = (label: string, ms: number[]) =>
+  `${label.padEnd(18)} ${stats(ms).median.toFixed(1)} ms a round (${stats(ms).min.toFixed(1)})  ${Math.round(rate(stats(ms).median))} characters/s`;
+console.log(report('bare kuromoji', bareMs));
+console.log(report('tokenize (tokens)', oursMs));
 console.log(
-  `${texts.length} content texts, ${characters} characters, fastest of ${ROUNDS} rounds (median in brackets)`,
+  `tokenize / bare, median of the rounds' ratios: ${ratio.toFixed(2)} × [${stats(ratios).min.toFixed(2)} … ${stats(ratios).max.toFixed(2)}] (target ≥ ${TARGET} ×) ${ratio >= TARGET ? 'met' : 'NOT met'}`,
 );
-const report = (label: string, ms: number[], perSecond: number) =>
-  `${label.padEnd(18)} ${stats(ms).min.toFixed(1)} ms a round (${stats(ms).median.toFixed(1)})  ${Math.round(perSecond)} characters/s`;
-console.log(report('bare kuromoji', bareMs, bareRate));
-console.log(report('tokenize (tokens)', oursMs, oursRate));
-console.log(`tokenize / bare: ${ratio.toFixed(2)} × (target ≥ ${TARGET} ×) ${ratio >= TARGET ? 'met' : 'NOT met'}`);

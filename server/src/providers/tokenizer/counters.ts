@@ -202,14 +202,15 @@ const katakana = (text: string) =>
 const said = (reading: string) =>
   reading.replace(/([オコソトノホモヨロゴゾドボポョ])ウ/g, '$1ー').replace(/ュウ/g, 'ュー');
 
-/** Tokens whose reading is not the dictionary's own. */
-export const reread = new WeakSet<IpadicFeatures>();
+/** Marks a token whose reading is not the dictionary's own. */
+export const REREAD: unique symbol = Symbol('reread');
+
+/** Whether `readCounters` changed the token's reading. */
+export const isReread = (features: IpadicFeatures) => (features as { [REREAD]?: true })[REREAD] === true;
 
 function withReading(features: IpadicFeatures, kana: string): IpadicFeatures {
   const reading = katakana(kana);
-  const changed = { ...features, reading, pronunciation: said(reading) };
-  reread.add(changed);
-  return changed;
+  return { ...features, reading, pronunciation: said(reading), [REREAD]: true } as IpadicFeatures;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import kuromoji, { type IpadicFeatures, type Tokenizer } from 'kuromoji';
-import { readCounters, reread } from './counters.js';
+import { isReread, readCounters } from './counters.js';
 import { doubledConsonant, kanaCells, romajiCells } from './kana-cells.js';
 
 /**
@@ -143,7 +143,7 @@ function frozen(features: IpadicFeatures): JpToken {
 }
 
 function sharedToken(features: IpadicFeatures): JpToken {
-  if (features.word_type === 'KNOWN' && !reread.has(features)) {
+  if (features.word_type === 'KNOWN' && !isReread(features)) {
     let token = builtWords.get(features.word_id);
     if (!token) {
       if (builtWords.size >= BUILT_MAX) builtWords.clear();
