@@ -9,6 +9,7 @@ export default defineConfig({
     proxy: {
       '/rest': serverUrl,
       '/storage': serverUrl,
+      '/kana-draw': serverUrl,
     },
   },
   build: {
