@@ -97,6 +97,8 @@ declare global {
       avatar(): Promise<AvatarTestMounts>;
       /** Opens a template, given in its written form, by its path as a topic card does. */
       openTemplate(template: Record<string, unknown>): Promise<void>;
+      /** Runs the kana holder's start-up load (tables and progress) and resolves when it is done. */
+      startKana(): Promise<void>;
     };
   }
 }

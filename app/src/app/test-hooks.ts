@@ -1,3 +1,4 @@
+import { KanaBloc, KanaEvent } from '../bloc/kana/kana-bloc';
 import { appContainer } from '../core/container/container';
 import { HttpHanlder, Options } from '../core/http/http-hanlder';
 import { AppRouter } from '../core/navigation/router';
@@ -25,6 +26,12 @@ export function installTestHooks(): void {
     avatar: async () => (await import('./avatar-test-mounts')).avatarTestMounts,
     // Opens a template (its written form) by its path, as a topic card does.
     openTemplate: async (json: unknown) => (await import('./template-test-mounts')).openTemplate(json),
+    // The kana holder's start-up load, as the conversation home tab sends it; resolves when it has run.
+    startKana: async () => {
+      const bloc = appContainer.get(KanaBloc);
+      bloc.add(KanaEvent.started());
+      await bloc.settled();
+    },
   };
 }
 

@@ -22,3 +22,13 @@ export function optionalBool(args: RouteArguments, key: string): boolean {
   if (typeof value !== 'boolean') throw new RouteArgumentError(`"${key}" must be a boolean`);
   return value;
 }
+
+/** A map read as a record; a map the reader refuses is a route argument error. */
+export function requireRecord<T>(args: RouteArguments, key: string, read: (json: Record<string, unknown>) => T): T {
+  const map = requireMap(args, key);
+  try {
+    return read(map);
+  } catch (error) {
+    throw new RouteArgumentError(`"${key}" cannot be read: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}

@@ -79,7 +79,10 @@ describe('WordCardViewC', () => {
         fireEvent.click(button);
       }
       expect(animate).toHaveBeenCalledTimes(3);
-      expect((animate.mock.calls as unknown[][])[0]?.[0]).toEqual([{ transform: 'scale(0.7)' }, { transform: 'scale(1)' }]);
+      expect((animate.mock.calls as unknown[][])[0]?.[0]).toEqual([
+        { transform: 'scale(0.7)' },
+        { transform: 'scale(1)' },
+      ]);
       expect(onTap).toHaveBeenCalledTimes(3);
     } finally {
       Element.prototype.animate = original;
