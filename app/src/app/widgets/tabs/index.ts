@@ -1,0 +1,1 @@
+export { TabBarPager, type TabBarPagerProps } from './tab-bar-pager';
