@@ -99,6 +99,8 @@ declare global {
       openTemplate(template: Record<string, unknown>): Promise<void>;
       /** Runs the kana holder's start-up load (tables and progress) and resolves when it is done. */
       startKana(): Promise<void>;
+      /** Opens the "五十音" tab page full screen over the current page. */
+      openKanaTab(): Promise<void>;
     };
   }
 }

@@ -26,6 +26,8 @@ export function installTestHooks(): void {
     avatar: async () => (await import('./avatar-test-mounts')).avatarTestMounts,
     // Opens a template (its written form) by its path, as a topic card does.
     openTemplate: async (json: unknown) => (await import('./template-test-mounts')).openTemplate(json),
+    // The "五十音" tab page on its own, over the current page.
+    openKanaTab: async () => (await import('./kana-test-mounts')).openKanaTab(),
     // The kana holder's start-up load, as the conversation home tab sends it; resolves when it has run.
     startKana: async () => {
       const bloc = appContainer.get(KanaBloc);
