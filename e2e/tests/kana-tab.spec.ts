@@ -186,7 +186,10 @@ test.describe('kana tab', () => {
       await practice.click();
       await expect(practice).toHaveText('确定(3)');
       await tab.evaluate((root) => {
-        const cells = Array.from(root.querySelectorAll<HTMLButtonElement>('.kana-cell[aria-pressed="false"]')).slice(0, 48);
+        const cells = Array.from(root.querySelectorAll<HTMLButtonElement>('.kana-cell[aria-pressed="false"]')).slice(
+          0,
+          48,
+        );
         for (const cell of cells) cell.click();
       });
       await expect(practice).toHaveText('确定(51)');
