@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { act } from 'react';
+import { act, isValidElement } from 'react';
 import { createRouter } from '../../app/pages/routers';
 import { NavigatorView } from './navigator-view';
 import type { AppRoute } from './route';
@@ -13,13 +13,11 @@ function makeRouter() {
   return { router, observer };
 }
 
-/** Renders the top route's content and returns the stand-in's arguments. */
+/** The props the top route builds its page with (pages load lazily, so their element is read, not rendered). */
 function shownArgs(router: AppRouter): unknown {
-  const { unmount } = render(<NavigatorView router={router} />);
-  const tops = screen.getAllByTestId('stand-in-args');
-  const value = JSON.parse(tops[tops.length - 1].textContent ?? 'null');
-  unmount();
-  return value;
+  const element = router.top?.render();
+  if (!isValidElement(element)) throw new Error('the top route built no element');
+  return JSON.parse(JSON.stringify(element.props));
 }
 
 describe('route arguments', () => {
@@ -29,8 +27,44 @@ describe('route arguments', () => {
     ['/login', { onlyPhone: true }, { onlyPhone: true }],
     ['/quiz', { words: 'あ,い,う' }, { words: ['あ', 'い', 'う'] }],
     ['/quiz', { words: 'あ' }, { words: ['あ'] }],
-    ['/kana/word', { template: { id: 1 }, is_hiragana: true }, { kana: { id: 1 }, isHiragana: false }],
-    ['/kana/word', { template: { id: 1 }, is_hiragana: 'true' }, { kana: { id: 1 }, isHiragana: true }],
+    [
+      '/kana/word',
+      { template: { id: 1, word: 'か' }, is_hiragana: true },
+      {
+        kana: {
+          id: 1,
+          refid: '',
+          word: 'か',
+          level: 0,
+          type: 0,
+          variant: '',
+          romaji: '',
+          vowel: '',
+          consonant: '',
+          audioUrl: '',
+        },
+        isHiragana: false,
+      },
+    ],
+    [
+      '/kana/word',
+      { template: { id: 1, word: 'か' }, is_hiragana: 'true' },
+      {
+        kana: {
+          id: 1,
+          refid: '',
+          word: 'か',
+          level: 0,
+          type: 0,
+          variant: '',
+          romaji: '',
+          vowel: '',
+          consonant: '',
+          audioUrl: '',
+        },
+        isHiragana: true,
+      },
+    ],
     ['/course', { refid: 'c1' }, { refid: 'c1' }],
   ])('%s with %j builds its page with %j', (path, args, expected) => {
     const { router } = makeRouter();
@@ -57,6 +91,8 @@ describe('route arguments', () => {
     ['/course', { refid: 7 }],
     ['/login', { onlyPhone: 'yes' }],
     ['/intro', { template: 'x' }],
+    ['/kana/word', { template: 'か' }],
+    ['/kana/word', { template: { id: 1, config: 'x' } }],
   ])('%s with %j shows the argument error page', (path, args) => {
     const { router } = makeRouter();
     void router.push(path, args);
@@ -92,6 +128,22 @@ describe('stack operations', () => {
     void router.push('/about');
     router.go('/home');
     expect(router.routesOnStack.map((r) => r.path)).toEqual(['/home']);
+  });
+
+  it('replacing from a sheet over a page replaces that page, and the sheet goes with it', async () => {
+    const { router } = makeRouter();
+    void router.push('/home');
+    void router.push('/chat', { topicRefid: 'a' });
+    const sheet = router.pushPopup(() => <p>scenes</p>);
+    router.replace('/chat', { topicRefid: 'b' });
+    await expect(sheet).resolves.toBeUndefined();
+    expect(router.routesOnStack.map((r) => [r.path, r.args.topicRefid])).toEqual([
+      ['/', undefined],
+      ['/home', undefined],
+      ['/chat', 'b'],
+    ]);
+    router.pop();
+    expect(router.top?.path).toBe('/home');
   });
 
   it('keeps pages beneath mounted but hidden, and popups over a visible page', () => {

@@ -104,15 +104,25 @@ export class AppRouter {
     this.changed();
   }
 
-  /** Replaces the top route with a page. */
+  /**
+   * Replaces the current page with a page. The current page is the topmost page route: dialogs
+   * and sheets open over it (a sheet that picks what replaces it) go with it.
+   */
   replace<R = unknown>(path: string, args?: unknown): Promise<R | undefined> {
     const route = this.createPageRoute(path, args) as AppRoute<R>;
-    const old = this.top;
+    let pageIndex = this.stack.length - 1;
+    while (pageIndex > 0 && this.stack[pageIndex].kind !== 'page') pageIndex--;
+    const old = this.stack[pageIndex];
     if (!old) {
       this.stack = [route as AppRoute];
       this.notifyPush(route as AppRoute, null);
     } else {
-      this.stack = [...this.stack.slice(0, -1), route as AppRoute];
+      const above = this.stack.slice(pageIndex + 1).reverse();
+      this.stack = [...this.stack.slice(0, pageIndex), route as AppRoute];
+      for (const popup of above) {
+        popup.complete(undefined);
+        for (const o of this.observers) o.didRemove?.(popup, old);
+      }
       old.complete(undefined);
       for (const o of this.observers) o.didReplace?.(route as AppRoute, old);
     }

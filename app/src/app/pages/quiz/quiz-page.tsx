@@ -244,10 +244,10 @@ function QuizView({ words, controller }: { words: string[]; controller: Live2dCo
       const isRight = bloc.curentAnswerIndex === bloc.currentSelectIndex;
       bloc.add(QuizEvent.showAnswer());
       if (isRight) {
-        audio.add(AudioEvent.playMotion('correct', 'すごい'));
+        audio.add(AudioEvent.playMotion({ motionId: 'correct', text: 'すごい' }));
         timer.start(quizAdvanceMs, () => bloc.add(QuizEvent.nextQuestion(bloc.quizIndex)));
       } else {
-        audio.add(AudioEvent.playMotion('incorrect', '違います'));
+        audio.add(AudioEvent.playMotion({ motionId: 'incorrect', text: '違います' }));
       }
       return;
     }
