@@ -1,7 +1,7 @@
 import { rm } from 'node:fs/promises';
 import type { Page, Request } from '@playwright/test';
 import { expect, startServer, test } from '../support/fixtures.js';
-import { launchForKana, topRoute } from '../support/kana.js';
+import { launchForKana, openKanaTab, topRoute } from '../support/kana.js';
 
 const shots = process.env.MUHE_SHOTS_DIR;
 const words = ['あ', 'い', 'う', 'え', 'お'];
@@ -10,7 +10,7 @@ interface QuizJson {
   kanaRefid: string;
   type: number;
   question: string;
-  options: { title: string; tips: string; isCorrect: boolean }[];
+  options: { title: string; word: string; tips: string; isCorrect: boolean }[];
 }
 
 const quizPage = (page: Page) => topRoute(page, '/quiz');
@@ -18,10 +18,18 @@ const checkButton = (page: Page) => quizPage(page).locator('.quiz-check');
 const progressNow = (page: Page) => quizPage(page).locator('.quiz-progress').getAttribute('aria-valuenow');
 const option = (page: Page, i: number) => quizPage(page).locator('.quiz-option').nth(i).getByRole('button');
 
-/** Opens the quiz for the kana and gives the questions the server sent. */
-async function openQuiz(page: Page): Promise<QuizJson[]> {
+/** Opens the quiz for the kana (from the kana tab's selection, or straight) and gives the questions the server sent. */
+async function openQuiz(page: Page, fromTab = false): Promise<QuizJson[]> {
   const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/rest/kana/quiz');
-  await page.evaluate((w) => window.__muhe.navigator.push('/quiz', { words: w.join(',') }), words);
+  if (fromTab) {
+    const practice = (await openKanaTab(page)).locator('.kana-practice-button');
+    await practice.click();
+    // Level 0 pre-selects the あ row.
+    await expect(practice).toHaveText('确定(5)');
+    await practice.click();
+  } else {
+    await page.evaluate((w) => window.__muhe.navigator.push('/quiz', { words: w.join(',') }), words);
+  }
   const body = (await (await answer).json()) as { quiz: QuizJson[] };
   await expect(quizPage(page)).toBeVisible();
   await expect(quizPage(page).locator('.quiz-progress')).toHaveAttribute('aria-valuenow', '1');
@@ -48,12 +56,17 @@ test.describe('kana quiz', () => {
     await page.clock.install();
     await launchForKana(page);
     const said = composedTexts(page);
+    const spoken: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/rest/aigc/tts') spoken.push(String(r.postDataJSON()?.text ?? ''));
+    });
     const tracks: unknown[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/rest/kana/track') tracks.push(r.postDataJSON());
     });
-    const quiz = await openQuiz(page);
+    const quiz = await openQuiz(page, true);
     expect(quiz).toHaveLength(15);
+    expect(new Set(quiz.map((q) => q.kanaRefid))).toEqual(new Set(['h-a', 'h-i', 'h-u', 'h-e', 'h-o']));
     await page.clock.pauseAt(Date.now() + 1000);
     const right = new Map<string, number>();
     const answer = async (i: number, correct: boolean) => {
@@ -156,12 +169,38 @@ test.describe('kana quiz', () => {
       if (shots) await page.screenshot({ path: `${shots}/quiz-result.png` });
     });
 
-    await test.step('the browser’s back closes the result and the quiz', async () => {
+    await test.step('listening questions spoke their word, and the voice button speaks it again', async () => {
+      const listening = quiz.filter((q) => q.type === 2 || q.type === 7);
+      expect(listening.length).toBeGreaterThan(0);
+      for (const q of listening) expect(spoken).toContain(q.options.find((o) => o.isCorrect)!.word);
+    });
+
+    await test.step('the browser’s back closes the result and the quiz, and the kana tab shows the new progress', async () => {
       await page.goBack();
       await expect(page.getByRole('dialog', { name: '本次答题情况' })).toHaveCount(0);
       await expect(topRoute(page, '/quiz')).toHaveCount(0);
       expect(tracks).toHaveLength(1);
+      const kanaTab = page.getByTestId('kana-tab');
+      const scored = [...right.keys()].map(
+        (refid) => ({ 'h-a': 'あ', 'h-i': 'い', 'h-u': 'う', 'h-e': 'え', 'h-o': 'お' })[refid],
+      );
+      for (const word of scored) {
+        await expect(kanaTab.getByRole('button', { name: word, exact: true }).getByRole('progressbar')).toBeVisible();
+      }
+      await expect(kanaTab.locator('.kana-practice-button')).toHaveText('我要练习');
     });
+  });
+
+  test('a quiz the server answers without questions offers the retry view, and the close button leaves at once', async ({
+    page,
+  }) => {
+    await launchForKana(page);
+    await page.evaluate(() => window.__muhe.navigator.push('/quiz', { words: 'x,y' }));
+    await expect(quizPage(page).getByText('网络不给力，请')).toBeVisible();
+    await expect(page.getByText('加载错误,请重试')).toHaveCount(0);
+    await quizPage(page).getByRole('button', { name: '关闭' }).click();
+    await expect(page.getByRole('dialog', { name: '要离开练习吗' })).toHaveCount(0);
+    await expect(topRoute(page, '/quiz')).toHaveCount(0);
   });
 
   test.describe('against a server that stops', () => {
