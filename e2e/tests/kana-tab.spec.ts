@@ -59,7 +59,7 @@ test.describe('kana tab', () => {
       sent.length = 0;
       await startKana(page);
       await expect.poll(() => sent.filter((r) => r === 'GET /rest/kana/kana')).toHaveLength(1);
-      await page.unroute('**/rest/view/config');
+      await page.unrouteAll({ behavior: 'wait' });
     });
 
     await test.step('a damaged data file is seeded again and the tables still show', async () => {
