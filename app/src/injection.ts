@@ -3,6 +3,7 @@ import { AudioBloc } from './bloc/audio/audio-bloc';
 import { AuthBloc } from './bloc/auth/auth-bloc';
 import { ChatBloc } from './bloc/chat/chat-bloc';
 import { ConnectionCheckBloc } from './bloc/connection/connection-check-bloc';
+import { ActiveConversationBloc, FinishedConversationBloc } from './bloc/conversation_fetch/conversation-fetch-bloc';
 import { HomeCubit } from './bloc/home/home-cubit';
 import { KanaBloc } from './bloc/kana/kana-bloc';
 import { MetaBloc } from './bloc/meta/meta-bloc';
@@ -143,7 +144,10 @@ export const ContainerSetup = {
       FetchFinishedConversationsImpl,
       new FetchFinishedConversationsImpl(c.get(ChatRepository)),
     );
-    // 41 FinishedConversationBloc
+    /* 41 */ c.registerFactory(
+      FinishedConversationBloc,
+      () => new FinishedConversationBloc(c.get(FetchFinishedConversationsImpl), c.get(ConversationUseCase)),
+    );
     /* 42 */ c.registerLazySingleton(
       KanaUseCase,
       () => new KanaUseCase(c.get(KanaRepository), c.get(LocalStoreRepository)),
@@ -155,7 +159,10 @@ export const ContainerSetup = {
       () => new ReadUseCase(c.get(CourseRepository), c.get(AudioRepository)),
     );
     /* 46 */ c.registerFactory(WordBloc, () => new WordBloc(c.get(DictionaryUseCase)));
-    // 47 ActiveConversationBloc
+    /* 47 */ c.registerFactory(
+      ActiveConversationBloc,
+      () => new ActiveConversationBloc(c.get(FetchActiveConversationsImpl), c.get(ConversationUseCase)),
+    );
     /* 48 */ c.registerLazySingleton(AudioUseCase, () => new AudioUseCase(c.get(AudioRepository)));
     /* 49 */ c.registerSingleton(AuthBloc, new AuthBloc(c.get(AuthUseCase)));
     /* 50 */ c.registerLazySingleton(
