@@ -100,8 +100,10 @@ function KanaWordScrollView({ kana, isHiragana }: KanaDetailPageProps) {
   const spoken = useRef(false);
   useEffect(() => {
     if (spoken.current) return;
-    spoken.current = true;
-    const frame = requestAnimationFrame(() => speak(kana.word));
+    const frame = requestAnimationFrame(() => {
+      spoken.current = true;
+      speak(kana.word);
+    });
     return () => cancelAnimationFrame(frame);
   });
 
