@@ -96,7 +96,9 @@ function KanaWordScrollView({ kana, isHiragana }: KanaDetailPageProps) {
     [data, kanaBloc.progressData, isHiragana],
   );
 
-  const speak = (text: string) => audioBloc.add(AudioEvent.playTts(text, text, false));
+  const speak = (text: string) => {
+    if (text) audioBloc.add(AudioEvent.playTts(text, text, false));
+  };
   const spoken = useRef(false);
   useEffect(() => {
     if (spoken.current) return;
