@@ -27,9 +27,12 @@ export const fakeMicrophone = {
 /** The chat page on top of the stack. */
 export const chatPage = (page: Page): Locator => page.locator('[data-route="/chat"][data-top="true"]');
 
-/** Launches the app as a guest and opens "/chat" with `args`; resolves once the first messages show. */
-export async function openChat(page: Page, args?: Record<string, unknown>): Promise<GuestSession> {
-  const guest = await launchAsGuest(page);
+/**
+ * Launches the app as a guest (at `start`, another server's address for a test with a server of
+ * its own) and opens "/chat" with `args`; resolves once the first messages show.
+ */
+export async function openChat(page: Page, args?: Record<string, unknown>, start = '/'): Promise<GuestSession> {
+  const guest = await launchAsGuest(page, start);
   await openRoute(page, '/chat', args);
   await expect(chatPage(page).getByTestId('message-list').locator('[data-index]').first()).toBeVisible();
   return guest;

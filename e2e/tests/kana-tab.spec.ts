@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { launchAsGuest } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
 import { launchForKana, openKanaTab, relaunch, startKana, topRoute } from '../support/kana.js';
 
@@ -19,6 +20,21 @@ const grids = (tab: Locator) => tab.locator('.kana-grid');
 const bar = (tab: Locator, word: string) => card(tab, word).getByRole('progressbar');
 
 test.describe('kana tab', () => {
+  test('is the home shell’s "五十音" tab, whose tables the home tab’s set-up loads', async ({ page }) => {
+    const sent = requests(page);
+    await launchAsGuest(page);
+    await page.evaluate(() => window.__muhe.navigator.go('/home'));
+    await expect(page.getByTestId('home-tab')).toBeVisible();
+    await expect.poll(() => sent).toContain('GET /rest/kana/progress');
+    await page.getByRole('tab', { name: '五十音', exact: true }).click();
+    const shell = topRoute(page, '/home');
+    await expect(shell.getByRole('tab', { name: '平假名' })).toHaveAttribute('aria-selected', 'true');
+    await expect(grids(shell).nth(0).locator('.kana-cell')).toHaveCount(46);
+    await card(shell, 'あ').click();
+    await expect(topRoute(page, '/kana/word')).toBeVisible();
+    expect(sent.filter((r) => r === 'GET /rest/kana/kana')).toEqual([]);
+  });
+
   test('takes the tables from the seeded file, fetches them once the version is raised, and reseeds a damaged file', async ({
     page,
   }) => {

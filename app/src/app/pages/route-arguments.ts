@@ -1,5 +1,6 @@
 import type { RouteArguments } from '../../core/navigation/route';
 import { RouteArgumentError } from '../../core/navigation/router';
+import { RecordReadError } from '../../domain/entities/record';
 
 export function requireText(args: RouteArguments, key: string): string {
   const value = args[key];
@@ -23,12 +24,13 @@ export function optionalBool(args: RouteArguments, key: string): boolean {
   return value;
 }
 
-/** A map read as a record; a map the reader refuses is a route argument error. */
-export function requireRecord<T>(args: RouteArguments, key: string, read: (json: Record<string, unknown>) => T): T {
+/** A map argument read as a record; a map the record cannot be read from is an argument error. */
+export function requireRecord<T>(args: RouteArguments, key: string, read: (json: unknown) => T): T {
   const map = requireMap(args, key);
   try {
     return read(map);
   } catch (error) {
-    throw new RouteArgumentError(`"${key}" cannot be read: ${error instanceof Error ? error.message : String(error)}`);
+    if (error instanceof RecordReadError) throw new RouteArgumentError(`"${key}": ${error.message}`);
+    throw error;
   }
 }

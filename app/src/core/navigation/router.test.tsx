@@ -93,6 +93,7 @@ describe('route arguments', () => {
     ['/intro', { template: 'x' }],
     ['/kana/word', { template: 'か' }],
     ['/kana/word', { template: { id: 1, config: 'x' } }],
+    ['/chat', { isFinished: 'yes' }],
   ])('%s with %j shows the argument error page', (path, args) => {
     const { router } = makeRouter();
     void router.push(path, args);
@@ -223,6 +224,56 @@ describe('the browser back button', () => {
     window.history.back();
     await popped();
     expect(router.top?.path).toBe('/');
+    detach();
+  });
+
+  it('keeps a spare entry at the root while a back interceptor is registered, and drops it after', async () => {
+    const { router } = makeRouter();
+    const detach = router.attachToHistory(window);
+    const popped = () => new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+    expect(window.history.state).toEqual({ muhe: 'base' });
+    let presses = 0;
+    const remove = router.addBackInterceptor(() => {
+      presses += 1;
+      return true;
+    });
+    expect(window.history.state).toEqual({ muhe: 'back' });
+    for (const expected of [1, 2]) {
+      window.history.back();
+      await popped();
+      expect(presses).toBe(expected);
+      expect(window.history.state).toEqual({ muhe: 'back' });
+    }
+    expect(router.top?.path).toBe('/');
+    const dropped = popped();
+    remove();
+    await dropped;
+    expect(window.history.state).toEqual({ muhe: 'base' });
+    expect(presses).toBe(2);
+    detach();
+  });
+
+  it('stays armed when one back handler gives way to another at once (one page replacing another)', async () => {
+    const { router } = makeRouter();
+    const detach = router.attachToHistory(window);
+    const popped = () => new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+    const removeFirst = router.addBackInterceptor(() => true);
+    const landed = popped();
+    removeFirst();
+    let presses = 0;
+    const removeSecond = router.addBackInterceptor(() => {
+      presses += 1;
+      return true;
+    });
+    await landed;
+    expect(window.history.state).toEqual({ muhe: 'back' });
+    window.history.back();
+    await popped();
+    expect(presses).toBe(1);
+    expect(window.history.state).toEqual({ muhe: 'back' });
+    const dropped = popped();
+    removeSecond();
+    await dropped;
     detach();
   });
 });

@@ -132,7 +132,7 @@ function ChatPageBody({
   const withHolders = usePopupProviders(ChatBloc);
 
   const [avatarMode, setAvatarMode] = useState<AvatarMode>(isFinished ? 'hidden' : 'floating');
-  const savedMode = useRef<AvatarMode>('floating');
+  const savedMode = useRef<AvatarMode>(isFinished ? 'hidden' : 'floating');
   const [inputMode, setInputMode] = useState(0);
   const [listStatus, setListStatus] = useState<ListStatus>(ListStatus.none);
   const leaving = useRef(false);
@@ -163,19 +163,31 @@ function ChatPageBody({
     }
   });
 
-  usePageRouteAware({
-    didPushNext: (pushed) => {
-      if (pushed.name === 'Popup') return;
+  // The avatar hides while a route not named "Popup" lies anywhere above this page (a page, the
+  // score sheet, or the word sheet opened from the lesson text sheet), and comes back as it was.
+  const covered = useRef(false);
+  const syncCover = () => {
+    const stack = router.routesOnStack;
+    const at = stack.indexOf(route);
+    const now = at >= 0 && stack.slice(at + 1).some((r) => r.name !== 'Popup');
+    if (now === covered.current) return;
+    covered.current = now;
+    if (now) {
       setAvatarMode((mode) => {
         savedMode.current = mode;
         return 'hidden';
       });
-    },
-    didPopNext: (popped) => {
-      if (popped.name === 'Popup') return;
+    } else {
       setAvatarMode(savedMode.current);
-    },
+    }
+  };
+  const syncRef = useRef(syncCover);
+  syncRef.current = syncCover;
+  usePageRouteAware({
+    didPushNext: () => syncRef.current(),
+    didPopNext: () => syncRef.current(),
   });
+  useEffect(() => router.subscribe(() => syncRef.current()), [router]);
 
   const leave = () => {
     if (leaving.current) return;
@@ -278,7 +290,7 @@ function ChatPageBody({
           </button>
         </div>
       ) : null}
-      <div className="chat-page-main">
+      <div className="chat-page-main" data-avatar={avatarMode}>
         <MessageListView listStatus={listStatus} />
         {showNotice ? (
           <div className="chat-model-notice" data-testid="model-notice">

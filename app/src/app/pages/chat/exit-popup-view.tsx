@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { u } from '../../../core/screen/screen-util';
 import { css } from '../../../theme/color';
-import { useColorPlatte } from '../../../theme/theme-scope';
+import { useColorPlatte, useTheme } from '../../../theme/theme-scope';
 import { GradientButton } from '../../widgets/common/gradient-button';
 import { useCloseDialog } from '../../widgets/dialog/use-close-dialog';
 import './chat-page.css';
@@ -25,7 +25,13 @@ export function ExitPopupView({ onConfirm }: ExitPopupViewProps) {
     onConfirm(choice);
   };
 
-  const button = { width: u(198), height: u(40) };
+  const theme = useTheme();
+  const button = {
+    width: u(198),
+    height: u(40),
+    padding: `0 ${u(8)}`,
+    textStyle: { ...theme.textTheme.labelLarge, color: 0xffffffff },
+  };
   return (
     <div className="chat-dialog-stage">
       <div

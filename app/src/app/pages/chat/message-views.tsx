@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AudioBloc, AudioEvent } from '../../../bloc/audio/audio-bloc';
 import { ChatBloc, ChatEventMessages } from '../../../bloc/chat/chat-bloc';
@@ -74,13 +74,24 @@ function IconButton(props: { icon: string; label: string; onTap: () => void; tes
 function useTranslationArea(message: MessageEntity, index: number) {
   const bloc = useBloc(ChatBloc);
   const [shown, setShown] = useState(false);
+  const asked = useRef(false);
+  const translation = message.translation ?? '';
+  // A request that ended without a translation closes the area, so the next tap asks again.
+  useEffect(() => {
+    if (!asked.current || message.isTranslating) return;
+    asked.current = false;
+    if (translation === '') setShown(false);
+  }, [message.isTranslating, translation]);
   const _handleTranslate = () => {
     if (shown) {
       setShown(false);
       return;
     }
     setShown(true);
-    if ((message.translation ?? '') === '') bloc.add(ChatEventMessages.translate(index));
+    if (translation === '') {
+      asked.current = true;
+      bloc.add(ChatEventMessages.translate(index));
+    }
   };
   return { shown, _handleTranslate };
 }

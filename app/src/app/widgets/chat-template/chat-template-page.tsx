@@ -7,7 +7,7 @@ import { useRouter } from '../../../core/navigation/navigator-view';
 import { u } from '../../../core/screen/screen-util';
 import type { TemplateCategoryEntity } from '../../../domain/entities/template-entity';
 import { css } from '../../../theme/color';
-import { useColorPlatte, useTheme } from '../../../theme/theme-scope';
+import { useColorPlatte } from '../../../theme/theme-scope';
 import { TemplateExtension } from '../../template/template-extension';
 import { RetryView } from '../retry/retry-view';
 import { SkeletonBox } from '../skeleton/skeleton';
@@ -56,7 +56,6 @@ export function ChatTemplatePage({ isPopup }: ChatTemplatePageProps) {
 export function ChatTemplateScrollView({ isPopup }: ChatTemplatePageProps) {
   const bloc = useBloc(TopicBloc);
   const state = useBlocState(bloc);
-  const theme = useTheme();
   const [currentIndex, setCurrentIndex] = useState(0);
   if (state.type === 'failed') {
     return (
@@ -92,7 +91,7 @@ export function ChatTemplateScrollView({ isPopup }: ChatTemplatePageProps) {
         scrollable
         indicator={false}
         activeColor="#fff"
-        inactiveColor={css(theme.colorScheme.onSurface)}
+        inactiveColor="#252525"
       />
     </div>
   );
