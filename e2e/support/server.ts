@@ -170,6 +170,8 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     DATA_DIR: dataDir,
     PUBLIC_URL: url,
     STATIC_DIR: distDir,
+    // Every test logs in a guest from this one address; the suite makes far more than a phone would.
+    GUEST_LOGIN_LIMIT: '1000',
     ...options.env,
   };
 

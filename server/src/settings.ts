@@ -27,7 +27,20 @@ const environment = z.object({
     .default(8080)
     .describe('an integer from 0 to 65535'),
   HOST: z.string().default('0.0.0.0').describe('a host name or IP address'),
+  WORKERS: z
+    .string()
+    .regex(/^\d{1,2}$/)
+    .transform(Number)
+    .refine((workers) => workers >= 1 && workers <= 64)
+    .default(1)
+    .describe('an integer from 1 to 64'),
   DATA_DIR: z.string().default('./data').describe('a directory path'),
+  GUEST_LOGIN_LIMIT: z
+    .string()
+    .regex(/^[1-9]\d{0,5}$/)
+    .transform(Number)
+    .default(30)
+    .describe('a whole number of guest logins per address and minute'),
   PUBLIC_URL: z
     .url({ protocol: /^https?$/ })
     .optional()
@@ -118,6 +131,8 @@ const TOGETHER: readonly (readonly (keyof typeof environment.shape)[])[] = [
 export interface Settings {
   readonly port: number;
   readonly host: string;
+  /** Server processes sharing the port and the database; 1 runs everything in the one process. */
+  readonly workers: number;
   /** Holds the database file and stored objects. */
   readonly dataDir: string;
   readonly databaseFile: string;
@@ -133,6 +148,8 @@ export interface Settings {
    * list of addresses and ranges. (A hop count is left out: Fastify trusts no peer for one.)
    */
   readonly trustProxy: boolean | string[];
+  /** Guest logins one address may make per minute (before login there is nothing else to count by). */
+  readonly guestLoginLimit: number;
   /** The built client served at `/`. */
   readonly staticDir: string;
   readonly nodeEnv: 'development' | 'production' | 'test';
@@ -202,11 +219,13 @@ export function loadSettings(source: NodeJS.ProcessEnv = process.env, cwd: strin
   return {
     port: env.PORT,
     host: env.HOST,
+    workers: env.WORKERS,
     dataDir,
     databaseFile: path.join(dataDir, 'muhe.sqlite'),
     objectsDir: path.join(dataDir, 'objects'),
     publicUrl: env.PUBLIC_URL?.replace(/\/+$/, ''),
     trustProxy: env.TRUST_PROXY,
+    guestLoginLimit: env.GUEST_LOGIN_LIMIT,
     staticDir: env.STATIC_DIR === undefined ? DEFAULT_STATIC_DIR : path.resolve(cwd, env.STATIC_DIR),
     nodeEnv: env.NODE_ENV,
     logLevel: env.LOG_LEVEL,
