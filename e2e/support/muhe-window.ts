@@ -117,6 +117,10 @@ declare global {
       /** Opens a template, given in its written form, by its path as a topic card does. */
       openTemplate(template: Record<string, unknown>): Promise<void>;
       read(): Promise<ReadTestMounts>;
+      /** Runs the kana holder's start-up load (tables and progress) and resolves when it is done. */
+      startKana(): Promise<void>;
+      /** Opens the "五十音" tab page full screen over the current page. */
+      openKanaTab(): Promise<void>;
       openWidgetsSheet(): Promise<void>;
     };
   }

@@ -26,6 +26,13 @@ export const AppConfig = {
   AppSubChannel: 'oppo',
   AppMch: 'ls',
   InternetCheckUrl: '',
+  /**
+   * The kana drawing page, opened in the kana detail page's frame with "/?v=" and a fresh id appended:
+   * `VITE_KANA_DRAW_URL`, else the server's own page.
+   */
+  get kanaDrawUrl(): string {
+    return (env.VITE_KANA_DRAW_URL ?? `${AppConfig.apiBaseUrl}/kana-draw`).replace(/\/+$/, '');
+  },
   /** The app's version: the platform's package information, else the build's version. Read once. */
   get APP_VERSION(): Promise<string> {
     if (!appVersion) {

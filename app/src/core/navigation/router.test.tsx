@@ -27,8 +27,44 @@ describe('route arguments', () => {
     ['/login', { onlyPhone: true }, { onlyPhone: true }],
     ['/quiz', { words: 'あ,い,う' }, { words: ['あ', 'い', 'う'] }],
     ['/quiz', { words: 'あ' }, { words: ['あ'] }],
-    ['/kana/word', { template: { id: 1 }, is_hiragana: true }, { kana: { id: 1 }, isHiragana: false }],
-    ['/kana/word', { template: { id: 1 }, is_hiragana: 'true' }, { kana: { id: 1 }, isHiragana: true }],
+    [
+      '/kana/word',
+      { template: { id: 1, word: 'か' }, is_hiragana: true },
+      {
+        kana: {
+          id: 1,
+          refid: '',
+          word: 'か',
+          level: 0,
+          type: 0,
+          variant: '',
+          romaji: '',
+          vowel: '',
+          consonant: '',
+          audioUrl: '',
+        },
+        isHiragana: false,
+      },
+    ],
+    [
+      '/kana/word',
+      { template: { id: 1, word: 'か' }, is_hiragana: 'true' },
+      {
+        kana: {
+          id: 1,
+          refid: '',
+          word: 'か',
+          level: 0,
+          type: 0,
+          variant: '',
+          romaji: '',
+          vowel: '',
+          consonant: '',
+          audioUrl: '',
+        },
+        isHiragana: true,
+      },
+    ],
     ['/course', { refid: 'c1' }, { refid: 'c1' }],
     ['/read', { topicRefid: 'l1', x: 1 }, { args: { topicRefid: 'l1', x: 1 }, topicRefid: 'l1' }],
   ])('%s with %j builds its page with %j', (path, args, expected) => {
@@ -57,6 +93,8 @@ describe('route arguments', () => {
     ['/read', { topicTitle: '早上好' }],
     ['/login', { onlyPhone: 'yes' }],
     ['/intro', { template: 'x' }],
+    ['/kana/word', { template: 'か' }],
+    ['/kana/word', { template: { id: 1, config: 'x' } }],
     ['/chat', { isFinished: 'yes' }],
   ])('%s with %j shows the argument error page', (path, args) => {
     const { router } = makeRouter();
