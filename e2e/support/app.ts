@@ -42,8 +42,12 @@ export async function api<T = Record<string, unknown>>(
   return json;
 }
 
-/** Drags a row to the left, far enough to open a swipe-to-reveal action. */
+/**
+ * Drags a swipe row to the left, far enough to open its action, once nothing (a closing dialog's
+ * barrier) lies over it; resolves when the row is open.
+ */
 export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  await row.hover({ trial: true });
   const box = await row.boundingBox();
   if (!box) throw new Error('the row is not on screen');
   const y = box.y + box.height / 2;
@@ -51,4 +55,6 @@ export async function swipeLeft(page: Page, row: Locator): Promise<void> {
   await page.mouse.down();
   for (const dx of [20, 60, 120, 200]) await page.mouse.move(box.x + box.width - 20 - dx, y);
   await page.mouse.up();
+  const swipeRow = row.locator('xpath=ancestor-or-self::*[@data-testid="swipe-row"][1]');
+  await expect(swipeRow).toHaveAttribute('data-open', 'true');
 }
