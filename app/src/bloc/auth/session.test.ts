@@ -99,7 +99,8 @@ describe('the session against the real server', () => {
     expect(JSON.parse(stored(first.preferences, 'auth')).refid).toBe(guest?.refid);
     expect(first.metaStates).toEqual(['loading', 'loaded']);
     expect(first.meta.kanaVersion).toBeGreaterThanOrEqual(0);
-    expect(first.c.get(ConfigUtil).appInstalled).toBe(true);
+    // The browser's WeChat answers "not installed".
+    expect(first.c.get(ConfigUtil).appInstalled).toBe(false);
 
     const second = launch(first.preferences);
     second.auth.add(AuthEvent.appStart());
