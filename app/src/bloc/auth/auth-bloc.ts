@@ -30,6 +30,7 @@ export type AuthEvent =
   | Variant<'unbindWechat'>
   | Variant<'updateUserInfo', { data: Record<string, unknown>; onDone?: Done }>
   | Variant<'cancel', { onDone?: Done }>
+  | Variant<'logout', { onDone?: Done }>
   | Variant<'getUserInfo'>
   | Variant<'matchUser'>;
 
@@ -50,6 +51,8 @@ export const AuthEvent = {
     onDone,
   }),
   cancel: (onDone?: Done): AuthEvent => ({ type: 'cancel', onDone }),
+  /** Clears the local store; the session keeps its user until the next login. */
+  logout: (onDone?: Done): AuthEvent => ({ type: 'logout', onDone }),
   getUserInfo: (): AuthEvent => ({ type: 'getUserInfo' }),
   matchUser: (): AuthEvent => ({ type: 'matchUser' }),
   text(event: AuthEvent): string {
@@ -96,6 +99,10 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on('cancel', async (e) => {
       const ok = await this._onCancel();
       e.onDone?.(ok);
+    });
+    this.on('logout', async (e) => {
+      await this.authUseCase.logout();
+      e.onDone?.(true);
     });
     this.on('getUserInfo', () => this._onGetUserInfo());
     this.on('matchUser', () => this._onMatchUser());
