@@ -1,10 +1,25 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 const serverUrl = process.env.MUHE_SERVER_URL ?? 'http://localhost:8080';
 
-export default defineConfig({
-  plugins: [react()],
+/** Fails a build other than the e2e one whose output reaches the browser tests' hooks. */
+function withoutTestHooks(mode: string): Plugin {
+  return {
+    name: 'muhe-without-test-hooks',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      if (mode === 'e2e') return;
+      for (const file of Object.values(bundle)) {
+        const text = file.type === 'chunk' ? file.code : String(file.source);
+        if (text.includes('__muhe')) this.error(`${file.fileName} holds the browser tests' hooks (__muhe)`);
+      }
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), withoutTestHooks(mode)],
   server: {
     proxy: {
       '/rest': serverUrl,
@@ -16,4 +31,4 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
   },
-});
+}));

@@ -1,13 +1,17 @@
 import { PermissionUtils } from './app/widgets/permission/permission-utils';
 import { AudioBloc } from './bloc/audio/audio-bloc';
 import { AuthBloc } from './bloc/auth/auth-bloc';
+import { ChatBloc } from './bloc/chat/chat-bloc';
 import { ConnectionCheckBloc } from './bloc/connection/connection-check-bloc';
+import { ActiveConversationBloc, FinishedConversationBloc } from './bloc/conversation_fetch/conversation-fetch-bloc';
 import { HomeCubit } from './bloc/home/home-cubit';
 import { KanaBloc } from './bloc/kana/kana-bloc';
 import { MetaBloc } from './bloc/meta/meta-bloc';
 import { OnboardingBloc } from './bloc/onboarding/onboarding-bloc';
 import { RecorderBloc } from './bloc/recorder/recorder-bloc';
 import { SubtitleBloc } from './bloc/subtitle/subtitle-bloc';
+import { TopicBloc } from './bloc/topic/topic-bloc';
+import { WordBloc } from './bloc/word/word-bloc';
 import { appContainer, type Container } from './core/container/container';
 import { HttpHanlder } from './core/http/http-hanlder';
 import { AppRouter } from './core/navigation/router';
@@ -107,7 +111,7 @@ export const ContainerSetup = {
     /* 15 */ c.registerSingleton(TemplateApiService, new TemplateApiService(c.get(HttpHanlder)));
     /* 16 */ c.registerSingleton(TemplateRepository, new TemplateRepositoryImpl(c.get(TemplateApiService)));
     /* 17 */ c.registerLazySingleton(TemplateUseCase, () => new TemplateUseCase(c.get(TemplateRepository)));
-    // 18 TopicBloc
+    /* 18 */ c.registerFactory(TopicBloc, () => new TopicBloc(c.get(TemplateUseCase)));
     /* 19 */ c.registerSingleton(UtilApiService, new UtilApiService(c.get(HttpHanlder)));
     /* 20 */ c.registerSingleton(UtilRepository, new UtilRepositoryImpl(c.get(UtilApiService)));
     /* 21 */ c.registerSingleton(AudioApiService, new AudioApiService(c.get(HttpHanlder)));
@@ -139,7 +143,10 @@ export const ContainerSetup = {
       FetchFinishedConversationsImpl,
       new FetchFinishedConversationsImpl(c.get(ChatRepository)),
     );
-    // 41 FinishedConversationBloc
+    /* 41 */ c.registerFactory(
+      FinishedConversationBloc,
+      () => new FinishedConversationBloc(c.get(FetchFinishedConversationsImpl), c.get(ConversationUseCase)),
+    );
     /* 42 */ c.registerLazySingleton(
       KanaUseCase,
       () => new KanaUseCase(c.get(KanaRepository), c.get(LocalStoreRepository)),
@@ -150,7 +157,11 @@ export const ContainerSetup = {
       ReadUseCase,
       () => new ReadUseCase(c.get(CourseRepository), c.get(AudioRepository)),
     );
-    // 46 WordBloc, 47 ActiveConversationBloc
+    /* 46 */ c.registerFactory(WordBloc, () => new WordBloc(c.get(DictionaryUseCase)));
+    /* 47 */ c.registerFactory(
+      ActiveConversationBloc,
+      () => new ActiveConversationBloc(c.get(FetchActiveConversationsImpl), c.get(ConversationUseCase)),
+    );
     /* 48 */ c.registerLazySingleton(AudioUseCase, () => new AudioUseCase(c.get(AudioRepository)));
     /* 49 */ c.registerSingleton(AuthBloc, new AuthBloc(c.get(AuthUseCase)));
     /* 50 */ c.registerLazySingleton(
@@ -170,7 +181,7 @@ export const ContainerSetup = {
     /* 55 */ c.registerSingleton(MetaBloc, new MetaBloc(c.get(AuthBloc), c.get(MetaUseCase)));
     // 56 ReadBloc
     /* 57 */ c.registerFactory(AudioBloc, () => new AudioBloc(c.get(AudioUseCase), c.get(MotionUsecase)));
-    // 58 ChatBloc
+    /* 58 */ c.registerFactory(ChatBloc, () => new ChatBloc(c.get(ChatUseCase), c.get(ConfigUtil)));
     return c;
   },
 };

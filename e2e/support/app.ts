@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures.js';
 
 /** The guest the app logged in as on its first launch. */
@@ -40,4 +40,15 @@ export async function api<T = Record<string, unknown>>(
   const json = (await response.json()) as T;
   if (!response.ok()) throw new Error(`${path} answered ${response.status()}: ${JSON.stringify(json)}`);
   return json;
+}
+
+/** Drags a row to the left, far enough to open a swipe-to-reveal action. */
+export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('the row is not on screen');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (const dx of [20, 60, 120, 200]) await page.mouse.move(box.x + box.width - 20 - dx, y);
+  await page.mouse.up();
 }

@@ -83,6 +83,8 @@ declare global {
       navigator: TestNavigator;
       /** One POST of `{}` to `baseUrl` + `path` through a fresh client without a session. */
       request(baseUrl: string, path: string): Promise<TestRequestResult>;
+      /** One GET of `path` through the app's own client, with the stored session and the app's failure handling. */
+      appRequest(path: string): Promise<TestRequestResult>;
       /** The calls the analytics, push, device-identity and ads stand-ins received, oldest first. */
       pluginCalls(): PluginCall[];
       /** A bullet wall (design units, 375 × 200 by default) with a seeded random source. */

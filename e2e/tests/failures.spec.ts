@@ -1,12 +1,9 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.js';
 import '../support/muhe-window.js';
-import { freePort } from '../support/server.js';
 
-// The real server cannot be made to answer these cases on demand, so a small fixture on another
-// origin does; it answers CORS like a gateway would.
+// The real server cannot be made to answer these cases on demand, so the test answers them itself
+// under a path of the app's own origin (the app talks to no other origin).
 
 interface Answer {
   status: number;
@@ -19,62 +16,30 @@ const answers: Record<string, Answer> = {
   '/session': { status: 401, body: { code: 401, msg: '登录已过期' } },
 };
 
-function corsHeaders(req: IncomingMessage): Record<string, string> {
-  return {
-    'access-control-allow-origin': req.headers.origin ?? '*',
-    'access-control-allow-methods': 'GET, POST, OPTIONS',
-    'access-control-allow-headers': '*, Authorization',
-    vary: 'Origin',
-  };
+const fixturePath = '/e2e-fixture';
+const offlinePath = '/e2e-offline';
+
+/** Answers requests under `fixturePath` from `answers`, and fails those under `offlinePath` as a dead network does. */
+async function serveFixture(page: Page): Promise<void> {
+  await page.route(`**${fixturePath}/**`, (route) => {
+    const found = answers[new URL(route.request().url()).pathname.slice(fixturePath.length)];
+    if (!found) return route.fulfill({ status: 404 });
+    const body = found.body === undefined ? '' : JSON.stringify(found.body);
+    return route.fulfill({ status: found.status, contentType: 'application/json; charset=utf-8', body });
+  });
+  await page.route(`**${offlinePath}/**`, (route) => route.abort('internetdisconnected'));
 }
-
-function answer(req: IncomingMessage, res: ServerResponse): void {
-  req.resume();
-  if (req.method === 'OPTIONS') {
-    res.writeHead(204, corsHeaders(req)).end();
-    return;
-  }
-  const found = answers[new URL(req.url ?? '/', 'http://fixture').pathname];
-  if (!found) {
-    res.writeHead(404, corsHeaders(req)).end();
-    return;
-  }
-  const body = found.body === undefined ? '' : JSON.stringify(found.body);
-  res.writeHead(found.status, { ...corsHeaders(req), 'content-type': 'application/json; charset=utf-8' }).end(body);
-}
-
-async function startFixture(): Promise<{ url: string; close: () => Promise<void> }> {
-  const server: Server = createServer(answer);
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise<void>((done) => {
-        server.closeAllConnections();
-        server.close(() => done());
-      }),
-  };
-}
-
-let fixture: Awaited<ReturnType<typeof startFixture>>;
-
-test.beforeAll(async () => {
-  fixture = await startFixture();
-});
-
-test.afterAll(async () => {
-  await fixture?.close();
-});
 
 async function openApp(page: Page): Promise<void> {
+  await serveFixture(page);
   await page.goto('/');
   await expect(page.locator('[data-route="/"][data-top="true"]')).toBeVisible();
   await page.waitForFunction(() => typeof window.__muhe?.request === 'function');
 }
 
-function request(page: Page, baseUrl: string, path: string) {
-  return page.evaluate(([base, p]) => window.__muhe.request(base, p), [baseUrl, path] as const);
+/** A POST through a fresh client to `path` under `base` of the page's own origin. */
+function request(page: Page, base: string, path: string) {
+  return page.evaluate(([b, p]) => window.__muhe.request(`${location.origin}${b}`, p), [base, path] as const);
 }
 
 const toast = (page: Page, text: string) => page.locator('.toast-box', { hasText: text });
@@ -84,7 +49,7 @@ test.describe('failures reach the user', () => {
   test('an error answer shows its message in an error toast that goes after 1.5 s', async ({ page }) => {
     await openApp(page);
 
-    expect(await request(page, fixture.url, '/balance')).toEqual({ ok: false, failure: 'ServerFailure.common' });
+    expect(await request(page, fixturePath, '/balance')).toEqual({ ok: false, failure: 'ServerFailure.common' });
 
     await expect(toast(page, '余额不足')).toBeVisible();
     await expect(toast(page, '余额不足')).toHaveAttribute('data-toast-type', 'error');
@@ -95,7 +60,7 @@ test.describe('failures reach the user', () => {
   test('a feature that needs a login shows the login reminder, which "取消" closes', async ({ page }) => {
     await openApp(page);
 
-    expect(await request(page, fixture.url, '/members-only')).toEqual({
+    expect(await request(page, fixturePath, '/members-only')).toEqual({
       ok: false,
       failure: 'ServerFailure.needLogin',
     });
@@ -113,7 +78,7 @@ test.describe('failures reach the user', () => {
   }) => {
     await openApp(page);
 
-    expect(await request(page, fixture.url, '/session')).toEqual({ ok: false, failure: 'ServerFailure.noAuth' });
+    expect(await request(page, fixturePath, '/session')).toEqual({ ok: false, failure: 'ServerFailure.noAuth' });
 
     const lost = dialog(page, '账号登录异常');
     await expect(lost).toBeVisible();
@@ -132,9 +97,8 @@ test.describe('failures reach the user', () => {
 
   test('no network shows "无网络连接，请检查网络"', async ({ page }) => {
     await openApp(page);
-    const closedPort = await freePort();
 
-    expect(await request(page, `http://127.0.0.1:${closedPort}`, '/balance')).toEqual({
+    expect(await request(page, offlinePath, '/balance')).toEqual({
       ok: false,
       failure: 'ServerFailure.common',
     });

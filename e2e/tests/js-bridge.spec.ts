@@ -16,9 +16,10 @@ interface BridgePageWindow {
   release(value: unknown): void;
 }
 
-// The page lives on origins of its own, served by the test, so the origin checks are real.
-const pageOrigin = 'http://bridge.test';
-const otherOrigin = 'http://other.test';
+// The page lives on origins of its own, served by the test, so the origin checks are real. They are
+// https: the app frames no plain-http page of another origin.
+const pageOrigin = 'https://bridge.test';
+const otherOrigin = 'https://other.test';
 const pageFile = new URL('../pages/bridge-page.html', import.meta.url);
 
 const tricky = {

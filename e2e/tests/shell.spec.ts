@@ -13,15 +13,6 @@ const stackPaths = (page: Page) =>
       .filter((path) => path !== null),
   );
 
-async function shownArgs(page: Page, path: string): Promise<Record<string, unknown> | undefined> {
-  const text = await topRoute(page, path).getByTestId('stand-in-args').textContent();
-  try {
-    return JSON.parse(text ?? '');
-  } catch {
-    return undefined;
-  }
-}
-
 test.describe('app shell', () => {
   test('starts on the splash page laid out for a 375 px wide phone', async ({ page }) => {
     await page.goto('/');
@@ -53,29 +44,28 @@ test.describe('app shell', () => {
       await page.goto('/');
       await page.waitForFunction(() => typeof window.__muhe?.navigator === 'object');
       await page.evaluate(() => {
-        void window.__muhe.navigator.push('/chat');
+        void window.__muhe.navigator.push('/webview');
       });
 
-      await expect(topRoute(page, '/chat')).toBeVisible();
+      await expect(topRoute(page, '/webview')).toBeVisible();
       await expect(topRoute(page, '/')).toHaveCount(0);
-      await expect.poll(() => stackPaths(page)).toEqual(['/', '/chat']);
+      await expect.poll(() => stackPaths(page)).toEqual(['/', '/webview']);
 
       await page.goBack();
 
       await expect(topRoute(page, '/')).toBeVisible();
-      await expect(route(page, '/chat')).toHaveCount(0);
+      await expect(route(page, '/webview')).toHaveCount(0);
       await expect.poll(() => stackPaths(page)).toEqual(['/']);
     });
 
     await test.step('arguments pushed through the navigator reach the page', async () => {
       // push resolves only when the route pops, so the promise stays in the page.
       await page.evaluate(() => {
-        void window.__muhe.navigator.push('/quiz', { words: 'あ,い,う' });
+        void window.__muhe.navigator.push('/webview', { title: '用户协议', url: '/legal/agreement.html' });
       });
 
-      await expect(topRoute(page, '/quiz')).toBeVisible();
-      await expect.poll(async () => (await shownArgs(page, '/quiz'))?.words).toEqual(['あ', 'い', 'う']);
-      await expect.poll(() => stackPaths(page)).toEqual(['/', '/quiz']);
+      await expect(topRoute(page, '/webview').getByRole('heading', { name: '用户协议' })).toBeVisible();
+      await expect.poll(() => stackPaths(page)).toEqual(['/', '/webview']);
     });
   });
 });

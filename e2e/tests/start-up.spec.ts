@@ -75,6 +75,10 @@ test.describe('start-up', () => {
     await test.step('"同意" stores "isLaunched" and the sequence runs to "/onboarding"', async () => {
       await agreement(page).getByRole('button', { name: '同意' }).click();
       await expect(topRoute(page, '/onboarding')).toBeVisible();
+      // The welcome itself: the avatar's greeting and the remote configuration's titles.
+      await expect(topRoute(page, '/onboarding').getByText('こんにちは')).toBeVisible();
+      await expect(page.getByRole('button', { name: '开始新手引导' })).toBeVisible();
+      await expect(page.getByRole('button', { name: '跳过，直接体验' })).toBeVisible();
       expect(await stack(page)).toEqual(['/onboarding']);
       expect(await stored(page, 'isLaunched')).toBe('true');
       await startUpDone(page);
@@ -110,6 +114,11 @@ test.describe('start-up', () => {
     await test.step('relaunch', async () => {
       await page.reload();
       await expect(topRoute(page, '/home')).toBeVisible();
+      // The home screen itself: its four tabs, the conversation tab shown.
+      for (const tab of ['对话', '五十音', '课程', '我的']) {
+        await expect(page.getByRole('tab', { name: tab, exact: true })).toBeVisible();
+      }
+      await expect(page.getByRole('button', { name: '开始与桜（vu）对话' })).toBeVisible();
       expect(await stack(page)).toEqual(['/home']);
       await startUpDone(page);
       expect(await pluginCounts(page)).toMatchObject({ 'GromoreAds.initAd': 1, 'UMeng.init': 1 });
@@ -127,6 +136,7 @@ test.describe('start-up', () => {
       });
       await page.reload();
       await expect(topRoute(page, '/onboarding')).toBeVisible();
+      await expect(page.getByRole('button', { name: '立即登录' })).toBeVisible();
       expect(await stack(page)).toEqual(['/onboarding']);
       expect(sent).not.toContain('POST /rest/track/match');
     });

@@ -66,7 +66,7 @@ export async function startBenchServer(): Promise<BenchServer> {
   prepareDatabase(db);
   const app = buildApp({ db, settings });
   await app.listen({ port, host: '127.0.0.1' });
-  const base = settings.publicUrl;
+  const base = `http://127.0.0.1:${port}`;
 
   async function post(url: string, body: unknown, token?: string): Promise<Answer> {
     const response = await fetch(`${base}${url}`, {

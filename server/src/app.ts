@@ -13,7 +13,15 @@ import type { Database } from './db/database.js';
 import { migrate } from './db/migrate.js';
 import { seedContent } from './db/seed.js';
 import { isClientRoute, sendClientPage, serveClient } from './http/client.js';
+import {
+  type ConnectionLimits,
+  capConnectionsPerAddress,
+  connectionOptions,
+  DEFAULT_CONNECTION_LIMITS,
+} from './http/connections.js';
 import { acceptEmptyJson, installErrorShape, sendError } from './http/errors.js';
+import { installRequestOrigin } from './http/origin.js';
+import { installSecurityHeaders, securityHeaders } from './http/security-headers.js';
 import type { Settings } from './settings.js';
 import { storageArea } from './storage/index.js';
 
@@ -37,6 +45,8 @@ export interface AppOptions {
   settings: Settings;
   /** Fastify's logger options; off unless given. */
   logger?: FastifyServerOptions['logger'];
+  /** Deadlines for reading requests and the connection cap; tests shorten them. */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 /** Fastify logs one line per interface when listening; `main.ts` logs its own single line instead. */
@@ -54,13 +64,21 @@ export function prepareDatabase(db: Database): void {
 }
 
 /** Builds the server without listening: tests use `inject`, `main.ts` calls `listen`. */
-export function buildApp({ db, settings, logger = false }: AppOptions): FastifyInstance {
+export function buildApp({ db, settings, logger = false, connectionLimits }: AppOptions): FastifyInstance {
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...connectionLimits };
+  const headers = securityHeaders(settings);
   const app = Fastify({
+    ...connectionOptions(limits),
+    trustProxy: settings.trustProxy,
     logger,
     logController: new ServerLog({ disableRequestLogging: true }),
-    frameworkErrors: (_error, _request, reply) => sendError(reply, 400, 400, '请求地址无效'),
+    frameworkErrors: (_error, _request, reply) => sendError(reply.headers(headers), 400, 400, '请求地址无效'),
   });
 
+  // Behind a trusted proxy every connection comes from the proxy, which bounds its clients itself.
+  if (settings.trustProxy === false) capConnectionsPerAddress(app, limits.perAddress);
+  installSecurityHeaders(app, settings);
+  installRequestOrigin(app);
   installErrorShape(app);
   acceptEmptyJson(app);
   app.setNotFoundHandler((request, reply) => {

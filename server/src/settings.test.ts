@@ -10,7 +10,7 @@ describe('loadSettings', () => {
       dataDir: '/srv/muhe/data',
       databaseFile: '/srv/muhe/data/muhe.sqlite',
       objectsDir: '/srv/muhe/data/objects',
-      publicUrl: 'http://localhost:8080',
+      trustProxy: false,
       staticDir: path.resolve(import.meta.dirname, '../../app/dist'),
       nodeEnv: 'development',
       logLevel: 'info',
@@ -30,7 +30,12 @@ describe('loadSettings', () => {
       staticDir: '/srv/muhe/web',
       publicUrl: 'https://muhe.example.com',
     });
-    expect(loadSettings({ PORT: '9000' }).publicUrl).toBe('http://localhost:9000');
+    expect(loadSettings({ PORT: '9000' }).publicUrl).toBeUndefined();
+    expect(
+      ['true', 'false', '10.0.0.1', '127.0.0.1, 10.0.0.0/8,::1', 'loopback,uniquelocal'].map(
+        (value) => loadSettings({ TRUST_PROXY: value }).trustProxy,
+      ),
+    ).toEqual([true, false, ['10.0.0.1'], ['127.0.0.1', '10.0.0.0/8', '::1'], ['loopback', 'uniquelocal']]);
     expect(
       loadSettings({ AI_BASE_URL: 'https://ai.example.com/v1/', AI_MODEL: 'qwen-plus', AI_TIMEOUT_MS: '5000' }),
     ).toMatchObject({ aiBaseUrl: 'https://ai.example.com/v1', aiModel: 'qwen-plus', aiTimeoutMs: 5000 });
@@ -41,6 +46,9 @@ describe('loadSettings', () => {
     [{ PORT: '65536' }, 'PORT="65536" must be an integer from 0 to 65535'],
     [{ PORT: '80.5' }, 'PORT="80.5" must be an integer from 0 to 65535'],
     [{ PUBLIC_URL: 'localhost:8080' }, 'PUBLIC_URL="localhost:8080" must be an http:// or https:// address'],
+    [{ TRUST_PROXY: 'yes' }, 'TRUST_PROXY="yes" must be true, false, or a comma-separated list'],
+    [{ TRUST_PROXY: '2' }, 'TRUST_PROXY="2" must be true, false, or a comma-separated list'],
+    [{ TRUST_PROXY: '10.0.0.1;rm' }, 'TRUST_PROXY="10.0.0.1;rm" must be true, false'],
     [{ NODE_ENV: 'prod' }, 'NODE_ENV="prod" must be development, production or test'],
     [{ SMS_DEV_CODE: '12345' }, 'SMS_DEV_CODE=(hidden) must be four digits'],
     [{ SMS_DEV_CODE: '1234', NODE_ENV: 'production' }, 'SMS_DEV_CODE must not be set when NODE_ENV=production'],

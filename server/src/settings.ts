@@ -1,9 +1,19 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 
 /** The built client, found from this file's place in the repository rather than the working directory. */
 const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../../app/dist', import.meta.url));
+
+/** A trusted proxy: an IPv4 or IPv6 address with an optional /prefix, or one of the named ranges Fastify knows. */
+function isProxyEntry(entry: string): boolean {
+  if (['loopback', 'linklocal', 'uniquelocal'].includes(entry)) return true;
+  const [address = '', prefix, extra] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || extra !== undefined) return false;
+  return prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128));
+}
 
 // Every setting is one environment variable. A secret (an API key, a token) is `.optional()` and never
 // gets a default: the code that needs it checks for it. Each entry ends with `.describe()`, which is
@@ -22,6 +32,20 @@ const environment = z.object({
     .url({ protocol: /^https?$/ })
     .optional()
     .describe('an http:// or https:// address'),
+  TRUST_PROXY: z
+    .string()
+    .transform((value) => value.trim())
+    .pipe(
+      z.union([
+        z.enum(['true', 'false']).transform((value) => value === 'true'),
+        z
+          .string()
+          .transform((value) => value.split(',').map((entry) => entry.trim()))
+          .refine((entries) => entries.every(isProxyEntry)),
+      ]),
+    )
+    .default(false)
+    .describe('true, false, or a comma-separated list of proxy addresses or ranges'),
   STATIC_DIR: z.string().optional().describe('a directory path'),
   NODE_ENV: z
     .enum(['development', 'production', 'test'])
@@ -98,8 +122,17 @@ export interface Settings {
   readonly dataDir: string;
   readonly databaseFile: string;
   readonly objectsDir: string;
-  /** Where clients reach this server, without a trailing slash. */
-  readonly publicUrl: string;
+  /**
+   * Where clients reach this server, without a trailing slash. Unset, every answer builds its addresses from the
+   * request it answers (see `http/origin.ts`).
+   */
+  readonly publicUrl?: string;
+  /**
+   * Which proxies in front of the server are believed about the client's address, host and scheme
+   * (`X-Forwarded-For`, `-Host`, `-Proto`), in the forms Fastify's `trustProxy` takes: off, on for any peer, or a
+   * list of addresses and ranges. (A hop count is left out: Fastify trusts no peer for one.)
+   */
+  readonly trustProxy: boolean | string[];
   /** The built client served at `/`. */
   readonly staticDir: string;
   readonly nodeEnv: 'development' | 'production' | 'test';
@@ -172,7 +205,8 @@ export function loadSettings(source: NodeJS.ProcessEnv = process.env, cwd: strin
     dataDir,
     databaseFile: path.join(dataDir, 'muhe.sqlite'),
     objectsDir: path.join(dataDir, 'objects'),
-    publicUrl: (env.PUBLIC_URL ?? `http://localhost:${env.PORT}`).replace(/\/+$/, ''),
+    publicUrl: env.PUBLIC_URL?.replace(/\/+$/, ''),
+    trustProxy: env.TRUST_PROXY,
     staticDir: env.STATIC_DIR === undefined ? DEFAULT_STATIC_DIR : path.resolve(cwd, env.STATIC_DIR),
     nodeEnv: env.NODE_ENV,
     logLevel: env.LOG_LEVEL,

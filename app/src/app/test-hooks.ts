@@ -13,6 +13,9 @@ export function installTestHooks(): void {
   (window as unknown as { __muhe: unknown }).__muhe = {
     navigator: testNavigator(appContainer.get(AppRouter)),
     request: testRequest,
+    // A GET through the app's own HTTP client: the stored session and the failure handling the pages get.
+    appRequest: async (path: string) =>
+      settled(await appContainer.get(HttpHanlder).request(path, { option: Options.get() })),
     // The bullet wall and the JavaScript bridge, each mounted on its own into a given element.
     mountBarrageTest: async (container: HTMLElement, options: BarrageTestOptions) =>
       (await import('./test-mounts')).mountBarrageTest(container, options),
@@ -42,6 +45,9 @@ function testNavigator(router: AppRouter) {
 /** One POST through a fresh client without a session, as a service would send it; tells which side came back. */
 async function testRequest(baseUrl: string, path: string): Promise<{ ok: boolean; failure: string | null }> {
   const http = new HttpHanlder({ baseUrl, readToken: async () => null });
-  const result = await http.request(path, { data: {}, option: Options.post() });
+  return settled(await http.request(path, { data: {}, option: Options.post() }));
+}
+
+function settled(result: Awaited<ReturnType<HttpHanlder['request']>>): { ok: boolean; failure: string | null } {
   return result.isLeft ? { ok: false, failure: result.failure.variant } : { ok: true, failure: null };
 }

@@ -1,8 +1,9 @@
 import { DeviceIdentity, type DeviceIdentityApi } from '../plugins/device_identity';
+import { randomUuid } from './uuid';
 
 /** A fresh random version-4 UUID; nothing is stored. */
 export function getDeviceId(): string {
-  return crypto.randomUUID();
+  return randomUuid();
 }
 
 /** What device-identity services answer when they have no real identifier. */

@@ -1,5 +1,9 @@
 import type { z } from 'zod';
 import { ApiError } from './errors.js';
+import { checkInput } from './text.js';
+
+/** Unknown fields named in a refusal, at most; a body may hold thousands. */
+const KEYS_NAMED = 3;
 
 const TYPE_NAMES: Record<string, string> = {
   string: '文本',
@@ -33,6 +37,11 @@ function sizeRule(issue: Issue & { code: 'too_small' | 'too_big' }): string {
   return small ? `不能小于 ${limit}` : `不能大于 ${limit}`;
 }
 
+function unknownKeys(keys: readonly string[]): string {
+  const named = keys.slice(0, KEYS_NAMED).map((key) => (key.length > 32 ? `${key.slice(0, 32)}…` : key));
+  return keys.length > KEYS_NAMED ? `${named.join('、')} 等 ${keys.length} 个` : named.join('、');
+}
+
 function rule(issue: Issue): string {
   switch (issue.code) {
     case 'invalid_type':
@@ -46,14 +55,19 @@ function rule(issue: Issue): string {
     case 'invalid_value':
       return '取值无效';
     case 'unrecognized_keys':
-      return `含有不支持的字段 ${issue.keys.join('、')}`;
+      return `含有不支持的字段 ${unknownKeys(issue.keys)}`;
     default:
       return '不正确';
   }
 }
 
-/** Reads a request part through its schema; the first problem becomes a 400 with a message the user can read. */
+/**
+ * Reads a request part through its schema; the first problem becomes a 400 with a message the user can read. Every
+ * text in it is checked first (`checkInput`): well-formed, no control characters but tab and line breaks, nested
+ * at most `MAX_DEPTH` deep.
+ */
 function parseInput<S extends z.ZodType>(schema: S, input: unknown, whole: string): z.output<S> {
+  checkInput(input, whole);
   const result = schema.safeParse(input, {
     // A message given in the schema itself (`z.string({ error: '请输入手机号' })`) wins over this one.
     error: (issue) => `参数错误：${fieldName(issue.path, whole)} ${rule(issue)}`,

@@ -52,18 +52,39 @@ export class FixedWindowLimiter {
   }
 }
 
+function refuse(limiter: FixedWindowLimiter, key: string, reply: FastifyReply, msg: string): void {
+  const waitMs = limiter.take(key);
+  if (waitMs > 0) {
+    reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
+    throw new ApiError(429, 429, msg);
+  }
+}
+
 /**
- * A `preHandler` that limits requests per client address; a refused one answers 429 with a Retry-After header.
+ * A `preHandler` that limits requests per client address, for paths used before login; a refused one answers 429
+ * with a Retry-After header. Behind a trusted proxy (`TRUST_PROXY`) the address is the one the proxy reports.
  * Each call makes its own counters: `app.post(path, { preHandler: limitPerAddress({ limit: 30, windowMs: 60_000 }) }, ...)`.
  */
 export function limitPerAddress(options: RateLimitOptions) {
   const limiter = new FixedWindowLimiter(options.limit, options.windowMs, options.now);
   const msg = options.msg ?? '请求太频繁，请稍后再试';
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    const waitMs = limiter.take(request.ip);
-    if (waitMs > 0) {
-      reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
-      throw new ApiError(429, 429, msg);
-    }
+    refuse(limiter, `address:${request.ip}`, reply, msg);
+  };
+}
+
+/**
+ * The same per caller: per user when the request carries a live token (so that learners behind one network address
+ * do not share a budget), per address otherwise. `userOf` finds the token's user, or null.
+ */
+export function limitPerCaller(
+  options: RateLimitOptions,
+  userOf: (request: FastifyRequest) => { refid: string } | null,
+) {
+  const limiter = new FixedWindowLimiter(options.limit, options.windowMs, options.now);
+  const msg = options.msg ?? '请求太频繁，请稍后再试';
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const user = userOf(request);
+    refuse(limiter, user ? `user:${user.refid}` : `address:${request.ip}`, reply, msg);
   };
 }

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Area } from '../areas/area.js';
 import { sendError } from '../http/errors.js';
+import { publicUrl } from '../http/origin.js';
 import type { Settings } from '../settings.js';
 import { contentTypeOf, FileObjectStore, isObjectKey, type ObjectStore } from './object-store.js';
 
@@ -15,7 +16,7 @@ export {
 
 /** The server's object store under `DATA_DIR/objects`. */
 export function objectStoreFor(settings: Settings): ObjectStore {
-  return new FileObjectStore(settings.objectsDir, settings.publicUrl);
+  return new FileObjectStore(settings.objectsDir, () => publicUrl(settings));
 }
 
 type Range = { start: number; end: number } | 'unsatisfiable' | null;

@@ -10,6 +10,8 @@ import path from 'node:path';
  */
 const KEY = /^[a-z][a-z0-9-]*(\/[a-z0-9][a-z0-9-]*)*\/[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)*\.[a-z0-9]{1,8}$/;
 const KEY_MAX = 200;
+/** A folder of keys: the part of a key before its file name. */
+const FOLDER = /^[a-z][a-z0-9-]*(\/[a-z0-9][a-z0-9-]*)*$/;
 
 export function isObjectKey(key: unknown): key is string {
   return typeof key === 'string' && key.length <= KEY_MAX && KEY.test(key);
@@ -63,6 +65,8 @@ export interface ObjectStore {
   stream(key: string, range?: { start: number; end: number }): ReadStream;
   /** Removes the object; a missing one is fine. */
   remove(key: string): Promise<void>;
+  /** Removes every object under the folder ("recordings/u42"); a missing folder is fine. */
+  removeFolder(folder: string): Promise<void>;
   /** Where clients fetch it: `<PUBLIC_URL>/storage/<key>`. */
   url(key: string): string;
 }
@@ -80,7 +84,8 @@ function missing(error: unknown): boolean {
 export class FileObjectStore implements ObjectStore {
   constructor(
     readonly root: string,
-    private readonly publicUrl: string,
+    /** The server's address, or how to find it for the request being answered. */
+    private readonly publicUrl: string | (() => string),
   ) {}
 
   private file(key: string): string {
@@ -131,7 +136,13 @@ export class FileObjectStore implements ObjectStore {
     }
   }
 
+  async removeFolder(folder: string): Promise<void> {
+    if (!FOLDER.test(folder)) throw new Error(`Not an object folder: ${JSON.stringify(folder)}`);
+    await rm(path.join(this.root, ...folder.split('/')), { recursive: true, force: true });
+  }
+
   url(key: string): string {
-    return `${this.publicUrl}/storage/${checked(key)}`;
+    const origin = typeof this.publicUrl === 'string' ? this.publicUrl : this.publicUrl();
+    return `${origin}/storage/${checked(key)}`;
   }
 }

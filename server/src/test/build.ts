@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { onTestFinished } from 'vitest';
-import { buildApp, prepareDatabase } from '../app.js';
+import { type AppOptions, buildApp, prepareDatabase } from '../app.js';
 import { type Database, openDatabase } from '../db/database.js';
 import { loadSettings, type Settings } from '../settings.js';
 
@@ -11,6 +11,7 @@ export interface BuildOptions {
   /** Settings to change; by default data goes to a fresh temporary folder and no client is served. */
   settings?: Partial<Settings>;
   logger?: FastifyServerOptions['logger'];
+  connectionLimits?: AppOptions['connectionLimits'];
 }
 
 export interface TestServer {
@@ -26,12 +27,18 @@ export interface TestServer {
 export function build(options: BuildOptions = {}): TestServer {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'muhe-test-'));
   const settings: Settings = {
-    ...loadSettings({ NODE_ENV: 'test', DATA_DIR: dataDir, STATIC_DIR: path.join(dataDir, 'no-client') }),
+    // A fixed address keeps answers independent of the request's host; tests of that set `publicUrl: undefined`.
+    ...loadSettings({
+      NODE_ENV: 'test',
+      DATA_DIR: dataDir,
+      STATIC_DIR: path.join(dataDir, 'no-client'),
+      PUBLIC_URL: 'http://localhost:8080',
+    }),
     ...options.settings,
   };
   const db = openDatabase(':memory:');
   prepareDatabase(db);
-  const app = buildApp({ db, settings, logger: options.logger });
+  const app = buildApp({ db, settings, logger: options.logger, connectionLimits: options.connectionLimits });
   onTestFinished(async () => {
     await app.close();
     db.close();

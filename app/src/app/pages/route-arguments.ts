@@ -1,5 +1,6 @@
 import type { RouteArguments } from '../../core/navigation/route';
 import { RouteArgumentError } from '../../core/navigation/router';
+import { RecordReadError } from '../../domain/entities/record';
 
 export function requireText(args: RouteArguments, key: string): string {
   const value = args[key];
@@ -21,4 +22,15 @@ export function optionalBool(args: RouteArguments, key: string): boolean {
   if (value === undefined || value === null) return false;
   if (typeof value !== 'boolean') throw new RouteArgumentError(`"${key}" must be a boolean`);
   return value;
+}
+
+/** A map argument read as a record; a map the record cannot be read from is an argument error. */
+export function requireRecord<T>(args: RouteArguments, key: string, read: (json: unknown) => T): T {
+  const map = requireMap(args, key);
+  try {
+    return read(map);
+  } catch (error) {
+    if (error instanceof RecordReadError) throw new RouteArgumentError(`"${key}": ${error.message}`);
+    throw error;
+  }
 }

@@ -3,9 +3,10 @@ import type { NavigatorObserver, RouteArguments } from '../../core/navigation/ro
 import { PageRouteObserver } from '../../core/navigation/route-observer';
 import { AppRouter, type RouteDefinition } from '../../core/navigation/router';
 import { toastRouteObserver } from '../../core/overlay/overlay';
+import { TemplateEntity } from '../../domain/entities/template-entity';
 import { Util } from '../../utils/util';
 import { lazyPage } from './lazy-page';
-import { optionalBool, requireMap, requireText } from './route-arguments';
+import { optionalBool, requireMap, requireRecord, requireText } from './route-arguments';
 import { NotFoundPage, RouteErrorPage } from './route-pages';
 import { SplashScreen } from './splash/splash-screen';
 import { WebviewPage } from './webview/webview-page';
@@ -73,7 +74,11 @@ export const routeTable: readonly RouteDefinition[] = [
   page('/feedback/report', 'report', () => <ReportPage />),
   page('/aibeian', 'aibeian', () => <AiBeianPage />),
   page('/about', 'about', () => <AboutPage />),
-  page('/chat', undefined, (a) => <ChatPage args={a} />),
+  page('/chat', undefined, (a) => {
+    // A present "isFinished" must be a boolean; the page reads its own keys.
+    optionalBool(a, 'isFinished');
+    return <ChatPage args={a} />;
+  }),
   page('/account', 'account', () => <AccountSettingPage />),
   page('/login', undefined, (a) => <LoginPage onlyPhone={optionalBool(a, 'onlyPhone')} />),
   page('/', undefined, () => <SplashScreen />),
@@ -90,7 +95,7 @@ export const routeTable: readonly RouteDefinition[] = [
   page('/webview', 'webview', (a) => <WebviewPage args={{ title: a.title ?? null, url: a.url ?? null }} />),
   page('/intro', 'intro', (a) => {
     logArgs('/intro', a);
-    return <IntroPage template={requireMap(a, 'template')} />;
+    return <IntroPage template={requireRecord(a, 'template', (json) => TemplateEntity.fromJson(json))} />;
   }),
   page('/read', 'read', (a) => <ReadPage args={a} />),
   page('/notebook', 'notebook', () => <NotebookPage />),

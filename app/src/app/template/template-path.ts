@@ -51,8 +51,9 @@ export function templateArguments(
 }
 
 /**
- * Opens a path the route table knows, pushed or in place of the current page. Paths come from
- * the server, so any other path is logged and opens nothing.
+ * Opens a template's route, pushed or in place of the current page. Paths come from the server:
+ * one the route table does not know is logged and opens the router's not-found page, so that the
+ * tap still shows something.
  */
 export function openTemplateRoute(
   router: AppRouter,
@@ -60,10 +61,7 @@ export function openTemplateRoute(
   args: Record<string, unknown>,
   how: 'push' | 'replace',
 ): void {
-  if (!router.match(path)) {
-    logger.w(`template path ${path} names no route of the app`);
-    return;
-  }
+  if (!router.match(path)) logger.w(`template path ${path} names no route of the app`);
   void (how === 'push' ? router.push(path, args) : router.replace(path, args));
 }
 

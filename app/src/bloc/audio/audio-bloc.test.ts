@@ -95,7 +95,7 @@ describe('AudioBloc', () => {
         send(AudioEvent.play('https://s/a.wav', 'a')),
         send(AudioEvent.play('https://s/a.wav', 'a')),
       ],
-      ['toPlay a', 'playing a', 'toPause a', 'toPlay a', 'playing a'],
+      ['toPlay a', 'playing a', 'toPause a', 'pause a', 'toPlay a', 'playing a'],
       ['setUrl https://s/a.wav', 'play', 'pause', 'setUrl https://s/a.wav', 'play'],
     ],
     [
@@ -228,6 +228,42 @@ describe('AudioBloc', () => {
     });
   });
 
+  describe('late speech answers', () => {
+    /** A speech request per call that the test answers itself, in any order. */
+    function heldTts(h: Harness) {
+      const answers: ((reply: FailureOr<TtsReply>) => void)[] = [];
+      h.tts.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+      return (i: number, url: string) => answers[i](right({ objUrl: url, motion: null } as TtsReply));
+    }
+
+    it('two quick taps on one id play it once: the older answer is dropped, in either order', async () => {
+      for (const order of [
+        [0, 1],
+        [1, 0],
+      ]) {
+        const h = setup();
+        const answer = heldTts(h);
+        await run(h, [send(AudioEvent.playTts('こんにちは', 'a')), send(AudioEvent.playTts('こんにちは', 'a'))]);
+        for (const i of order) {
+          answer(i, `https://s/${i}.wav`);
+          await flush();
+          await flush();
+        }
+        expect(h.states.map(label)).toEqual(['toPlay a', 'playing a']);
+        expect(h.player().log.filter((entry) => entry.startsWith('setUrl'))).toEqual(['setUrl https://s/1.wav']);
+      }
+    });
+
+    it('a stop drops the speech answer still on its way', async () => {
+      const h = setup();
+      const answer = heldTts(h);
+      await run(h, [send(AudioEvent.playTts('こんにちは', 'a')), send(AudioEvent.stop())]);
+      answer(0, 'https://s/0.wav');
+      await flush();
+      expect(h.states.map(label)).toEqual(['toStop ']);
+    });
+  });
+
   describe('playMotion', () => {
     const subtitle = { sentences: [], start: 0, end: 1200 };
 
@@ -258,7 +294,11 @@ describe('AudioBloc', () => {
       const h = setup();
       h.compose.mockResolvedValue(right(reply));
       const onSubtitle = vi.fn();
-      await run(h, [send(AudioEvent.playMotion('m1', 'こんにちは', withCallback ? onSubtitle : null))]);
+      await run(h, [
+        send(
+          AudioEvent.playMotion({ motionId: 'm1', text: 'こんにちは', onSubtitle: withCallback ? onSubtitle : null }),
+        ),
+      ]);
 
       const [actions, text, withSubtitle] = h.compose.mock.calls[0];
       expect(actions.map((a) => a.toJson())).toEqual([{ motionId: 'm1', motionType: 0, duration: 0 }]);
@@ -271,10 +311,19 @@ describe('AudioBloc', () => {
       else expect(onSubtitle).not.toHaveBeenCalled();
     });
 
+    it('takes its motion id and text by name only', () => {
+      // @ts-expect-error two positional texts could be swapped unnoticed
+      AudioEvent.playMotion('m1', 'こんにちは');
+      expect(AudioEvent.playMotion({ text: 'こんにちは', motionId: 'm1' })).toMatchObject({
+        motionId: 'm1',
+        text: 'こんにちは',
+      });
+    });
+
     it('a failure plays nothing', async () => {
       const h = setup();
       h.compose.mockResolvedValue(failure);
-      await run(h, [send(AudioEvent.playMotion('m1'))]);
+      await run(h, [send(AudioEvent.playMotion({ motionId: 'm1' }))]);
       expect(h.compose).toHaveBeenCalledWith([MotionActionEntity.fromJson({ motionId: 'm1' })], null, false);
       expect(h.states).toEqual([]);
     });

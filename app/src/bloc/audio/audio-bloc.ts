@@ -24,6 +24,15 @@ export const AudioIds = {
   aiDemoOf: (phonemes: string) => `ai-demo-${phonemes}`,
 } as const;
 
+export interface PlayMotionOptions {
+  /** The one avatar motion to compose. */
+  motionId: string;
+  /** The text to speak; absent or empty leaves it out of the request. */
+  text?: string | null;
+  /** Asks for a subtitle and receives it when the prepared speech starts. */
+  onSubtitle?: ((s: SubtitleEntity) => void) | null;
+}
+
 export type AudioEvent =
   | Variant<'init'>
   | Variant<'play', { url: string; id: string }>
@@ -48,11 +57,16 @@ export const AudioEvent = {
     onReady,
   }),
   playTts: (text: string, id: string, withMotion = false): AudioEvent => ({ type: 'playTts', text, id, withMotion }),
-  playMotion: (
-    motionId: string,
-    text: string | null = null,
-    onSubtitle: ((s: SubtitleEntity) => void) | null = null,
-  ): AudioEvent => ({ type: 'playMotion', text, motionId, onSubtitle }),
+  /**
+   * Composed speech with one avatar motion. The arguments are named, so the motion id and the
+   * text (both texts) cannot be swapped at a call site.
+   */
+  playMotion: (options: PlayMotionOptions): AudioEvent => ({
+    type: 'playMotion',
+    text: options.text ?? null,
+    motionId: options.motionId,
+    onSubtitle: options.onSubtitle ?? null,
+  }),
   audioPlay: (): AudioEvent => ({ type: 'audioPlay' }),
   pause: (): AudioEvent => ({ type: 'pause' }),
   stop: (): AudioEvent => ({ type: 'stop' }),
@@ -69,6 +83,7 @@ export type AudioState =
   | Variant<'toPlay', { id: string }>
   | Variant<'playing', { id: string }>
   | Variant<'toPause', { id: string }>
+  | Variant<'pause', { id: string }>
   | Variant<'toStop', { id: string }>
   | Variant<'ready', { id: string; motion: Motion | null; onReady: (() => void) | null }>;
 
@@ -78,6 +93,8 @@ export const AudioState = {
   toPlay: (id: string): AudioState => ({ type: 'toPlay', id }),
   playing: (id: string): AudioState => ({ type: 'playing', id }),
   toPause: (id: string): AudioState => ({ type: 'toPause', id }),
+  /** The player has paused the audio of `id`. */
+  pause: (id: string): AudioState => ({ type: 'pause', id }),
   toStop: (id: string): AudioState => ({ type: 'toStop', id }),
   ready: (id: string, motion: Motion | null = null, onReady: (() => void) | null = null): AudioState => ({
     type: 'ready',
@@ -107,6 +124,8 @@ function isMap(value: unknown): value is Record<string, unknown> {
 export class AudioBloc extends Bloc<AudioEvent, AudioState> {
   private initialised = false;
   private currentId: string | null = null;
+  /** Raised by every speech request and every stop: a speech answer for an older number is stale. */
+  private ttsTicket = 0;
 
   constructor(
     private readonly audioUseCase: Pick<AudioUseCase, 'tts'>,
@@ -172,7 +191,10 @@ export class AudioBloc extends Bloc<AudioEvent, AudioState> {
   }
 
   private async onPlayTts(text: string, id: string, withMotion: boolean): Promise<void> {
+    const ticket = ++this.ttsTicket;
     const result = await this.audioUseCase.tts(text);
+    // A newer tap (or a stop) came meanwhile: this late answer must not play, or pause what the newer one plays.
+    if (ticket !== this.ttsTicket) return;
     if (result.isLeft) return;
     const { objUrl, motion } = result.value;
     if (objUrl === null) return;
@@ -204,11 +226,14 @@ export class AudioBloc extends Bloc<AudioEvent, AudioState> {
   }
 
   private async onPause(): Promise<void> {
-    this.emit(AudioState.toPause(this.currentId ?? ''));
+    const id = this.currentId ?? '';
+    this.emit(AudioState.toPause(id));
     await this.player.pause();
+    if (this.state.type === 'toPause' && this.state.id === id) this.emit(AudioState.pause(id));
   }
 
   private async onStop(): Promise<void> {
+    this.ttsTicket += 1;
     this.emit(AudioState.toStop(this.currentId ?? ''));
     await this.player.stop();
   }

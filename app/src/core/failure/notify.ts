@@ -28,6 +28,13 @@ const silent: FailureHandlers = {
 };
 
 let handlers: FailureHandlers = silent;
+/** Failures the request layer has already told the user about. */
+const reported = new WeakSet<Failure>();
+
+/** Whether the user has already been told about this failure, so a caller must not toast it again. */
+export function failureWasReported(failure: Failure): boolean {
+  return reported.has(failure);
+}
 let sessionLostInProgress = false;
 
 export function installFailureHandlers(next: Partial<FailureHandlers>): void {
@@ -47,6 +54,7 @@ export function resetFailureHandlers(): void {
  */
 export function notifyOnFailure(failure: Failure): void {
   if (!(failure instanceof ServerFailure)) return;
+  reported.add(failure);
   try {
     if (failure instanceof NeedLoginServerFailure || failure instanceof NeedBindPhoneServerFailure) {
       handlers.showNeedRegisterPopup(failure);

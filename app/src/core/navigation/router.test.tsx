@@ -55,6 +55,7 @@ describe('route arguments', () => {
     ['/course', { refid: 7 }],
     ['/login', { onlyPhone: 'yes' }],
     ['/intro', { template: 'x' }],
+    ['/chat', { isFinished: 'yes' }],
   ])('%s with %j shows the argument error page', (path, args) => {
     const { router } = makeRouter();
     void router.push(path, args);
@@ -90,6 +91,22 @@ describe('stack operations', () => {
     void router.push('/about');
     router.go('/home');
     expect(router.routesOnStack.map((r) => r.path)).toEqual(['/home']);
+  });
+
+  it('replacing from a sheet over a page replaces that page, and the sheet goes with it', async () => {
+    const { router } = makeRouter();
+    void router.push('/home');
+    void router.push('/chat', { topicRefid: 'a' });
+    const sheet = router.pushPopup(() => <p>scenes</p>);
+    router.replace('/chat', { topicRefid: 'b' });
+    await expect(sheet).resolves.toBeUndefined();
+    expect(router.routesOnStack.map((r) => [r.path, r.args.topicRefid])).toEqual([
+      ['/', undefined],
+      ['/home', undefined],
+      ['/chat', 'b'],
+    ]);
+    router.pop();
+    expect(router.top?.path).toBe('/home');
   });
 
   it('keeps pages beneath mounted but hidden, and popups over a visible page', () => {
@@ -169,6 +186,56 @@ describe('the browser back button', () => {
     window.history.back();
     await popped();
     expect(router.top?.path).toBe('/');
+    detach();
+  });
+
+  it('keeps a spare entry at the root while a back interceptor is registered, and drops it after', async () => {
+    const { router } = makeRouter();
+    const detach = router.attachToHistory(window);
+    const popped = () => new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+    expect(window.history.state).toEqual({ muhe: 'base' });
+    let presses = 0;
+    const remove = router.addBackInterceptor(() => {
+      presses += 1;
+      return true;
+    });
+    expect(window.history.state).toEqual({ muhe: 'back' });
+    for (const expected of [1, 2]) {
+      window.history.back();
+      await popped();
+      expect(presses).toBe(expected);
+      expect(window.history.state).toEqual({ muhe: 'back' });
+    }
+    expect(router.top?.path).toBe('/');
+    const dropped = popped();
+    remove();
+    await dropped;
+    expect(window.history.state).toEqual({ muhe: 'base' });
+    expect(presses).toBe(2);
+    detach();
+  });
+
+  it('stays armed when one back handler gives way to another at once (one page replacing another)', async () => {
+    const { router } = makeRouter();
+    const detach = router.attachToHistory(window);
+    const popped = () => new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+    const removeFirst = router.addBackInterceptor(() => true);
+    const landed = popped();
+    removeFirst();
+    let presses = 0;
+    const removeSecond = router.addBackInterceptor(() => {
+      presses += 1;
+      return true;
+    });
+    await landed;
+    expect(window.history.state).toEqual({ muhe: 'back' });
+    window.history.back();
+    await popped();
+    expect(presses).toBe(1);
+    expect(window.history.state).toEqual({ muhe: 'back' });
+    const dropped = popped();
+    removeSecond();
+    await dropped;
     detach();
   });
 });

@@ -104,15 +104,25 @@ export class AppRouter {
     this.changed();
   }
 
-  /** Replaces the top route with a page. */
+  /**
+   * Replaces the current page with a page. The current page is the topmost page route: dialogs
+   * and sheets open over it (a sheet that picks what replaces it) go with it.
+   */
   replace<R = unknown>(path: string, args?: unknown): Promise<R | undefined> {
     const route = this.createPageRoute(path, args) as AppRoute<R>;
-    const old = this.top;
+    let pageIndex = this.stack.length - 1;
+    while (pageIndex > 0 && this.stack[pageIndex].kind !== 'page') pageIndex--;
+    const old = this.stack[pageIndex];
     if (!old) {
       this.stack = [route as AppRoute];
       this.notifyPush(route as AppRoute, null);
     } else {
-      this.stack = [...this.stack.slice(0, -1), route as AppRoute];
+      const above = this.stack.slice(pageIndex + 1).reverse();
+      this.stack = [...this.stack.slice(0, pageIndex), route as AppRoute];
+      for (const popup of above) {
+        popup.complete(undefined);
+        for (const o of this.observers) o.didRemove?.(popup, old);
+      }
       old.complete(undefined);
       for (const o of this.observers) o.didReplace?.(route as AppRoute, old);
     }
@@ -158,10 +168,17 @@ export class AppRouter {
   /** Registers a back-button handler that runs before the navigator pops; returns its removal. */
   addBackInterceptor(interceptor: BackInterceptor): () => void {
     this.interceptors.push(interceptor);
+    this.history?.sync();
     return () => {
       const i = this.interceptors.lastIndexOf(interceptor);
       if (i >= 0) this.interceptors.splice(i, 1);
+      this.history?.sync();
     };
+  }
+
+  /** Whether a back press has somewhere to go: a route to pop, or a handler that wants it. */
+  get wantsBack(): boolean {
+    return this.canPop() || this.interceptors.length > 0;
   }
 
   /** The system back button: the newest interceptor first, then a dismissible pop. */
@@ -232,8 +249,9 @@ export class AppRouter {
 }
 
 /**
- * Keeps one spare history entry above the app's own while there is something to go back to,
- * so the browser's back button arrives as a `popstate` the navigator turns into `handleBack`.
+ * Keeps one spare history entry above the app's own while there is something to go back to (a
+ * route to pop, or a back handler such as the home screen's "press again to quit"), so the
+ * browser's back button arrives as a `popstate` the navigator turns into `handleBack`.
  */
 class BrowserHistoryBinding {
   private armed = false;
@@ -253,7 +271,10 @@ class BrowserHistoryBinding {
   }
 
   sync(): void {
-    const wantArmed = this.router.canPop();
+    // A spare entry is being taken back; what to do next is decided once that has landed, since a
+    // new entry pushed meanwhile would be the one the pending back leaves.
+    if (this.ignoreNextPop) return;
+    const wantArmed = this.router.wantsBack;
     if (wantArmed && !this.armed) {
       this.win.history.pushState({ muhe: 'back' }, '', this.path());
       this.armed = true;
@@ -270,6 +291,7 @@ class BrowserHistoryBinding {
     if (this.ignoreNextPop) {
       this.ignoreNextPop = false;
       this.win.history.replaceState({ muhe: 'base' }, '', this.path());
+      this.sync();
       return;
     }
     // The user went back: the spare entry is gone.

@@ -3,7 +3,8 @@ import { defineRecord, el, f } from './record';
 /**
  * One row of the conversation history. `status` 2 is a finished conversation, 0, 1 and 4 are
  * still in progress; `createdAt` and `updatedAt` are milliseconds since the epoch and
- * `lastMessageTime` is a date-time text.
+ * `lastMessageTime` is a date-time text in UTC ("YYYY-MM-DD HH:mm:ss"): read it with `serverTimeMs`
+ * (`utils/server-time`), never as local time.
  */
 export class ConversationInfoEntity extends defineRecord(
   'ConversationInfoEntity',

@@ -9,50 +9,10 @@ import {
   recordEventsName,
   type StartOptions,
 } from './definitions';
+import pcmCaptureModule from './pcm-capture.worklet.js?url&no-inline';
 import { encodeWav, pcm16, resample } from './wav';
 
 const captureProcessorName = 'muhe-pcm-capture';
-
-// Runs on the audio thread: hands the input's first channel (the node mixes down to mono) to the
-// page in chunks, and what is left on "flush".
-const captureProcessorSource = `
-class PcmCapture extends AudioWorkletProcessor {
-  constructor() {
-    super();
-    this.buffer = new Float32Array(4096);
-    this.filled = 0;
-    this.port.onmessage = (event) => {
-      if (event.data !== 'flush') return;
-      this.send();
-      this.port.postMessage({ flushed: true });
-    };
-  }
-  send() {
-    if (this.filled === 0) return;
-    const chunk = this.buffer.slice(0, this.filled);
-    this.port.postMessage({ samples: chunk }, [chunk.buffer]);
-    this.filled = 0;
-  }
-  process(inputs) {
-    const channel = inputs[0] && inputs[0][0];
-    if (channel) {
-      for (let i = 0; i < channel.length; i++) {
-        this.buffer[this.filled++] = channel[i];
-        if (this.filled === this.buffer.length) this.send();
-      }
-    }
-    return true;
-  }
-}
-registerProcessor('${captureProcessorName}', PcmCapture);
-`;
-
-let captureModuleUrl: string | null = null;
-
-function captureModule(): string {
-  captureModuleUrl ??= URL.createObjectURL(new Blob([captureProcessorSource], { type: 'text/javascript' }));
-  return captureModuleUrl;
-}
 
 /** How long a stop waits for the audio thread's last samples before it saves what it has. */
 const flushTimeoutMs = 1000;
@@ -131,7 +91,8 @@ class Capture {
     try {
       const opened = openContext(stream, options.sampleRate);
       context = opened.context;
-      await context.audioWorklet.addModule(captureModule());
+      // The audio-thread module, emitted by the build as a file of its own.
+      await context.audioWorklet.addModule(pcmCaptureModule);
       const node = new AudioWorkletNode(context, captureProcessorName, {
         numberOfInputs: 1,
         numberOfOutputs: 1,

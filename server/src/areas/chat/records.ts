@@ -37,6 +37,8 @@ export const messageRecordSchema = z.strictObject({
   type: z.int(),
   conversationId: z.string(),
   tokens: z.array(jpTokenSchema),
+  /** A learner message's pronunciation assessment, once it was scored. */
+  pron: map.optional(),
 });
 
 export type MessageRecord = z.infer<typeof messageRecordSchema>;
@@ -59,7 +61,7 @@ export const conversationInfoSchema = z.strictObject({
   levelTitle: z.string(),
   topicTitle: z.string(),
   lastMessageId: z.string().optional(),
-  /** "YYYY-MM-DD HH:mm:ss" in UTC. */
+  /** "YYYY-MM-DD HH:mm:ss", always in UTC: the text carries no zone, and the client reads it as UTC. */
   lastMessageTime: z.string().regex(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
   status: z.int(),
   createdAt: z.int(),
@@ -93,6 +95,7 @@ export function messageRecord(row: MessageRow, conversation: ConversationRow, st
     type: row.type,
     conversationId: conversation.refid,
     tokens: JSON.parse(row.tokens) as JpToken[],
+    ...(row.pron === null ? {} : { pron: JSON.parse(row.pron) as Record<string, unknown> }),
   };
 }
 

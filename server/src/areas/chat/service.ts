@@ -17,7 +17,7 @@ import {
   type MessageRecord,
   messageRecord,
 } from './records.js';
-import { type ConversationRow, ConversationStore, LEARNER, type MessageRow, TUTOR } from './store.js';
+import { type ConversationRow, ConversationStore, FINISHED, LEARNER, type MessageRow, TUTOR } from './store.js';
 import { dialogueTopic, findTopic } from './topics.js';
 
 /**
@@ -31,6 +31,12 @@ export function speakingMotion(durationMs: number): Record<string, unknown> {
 }
 
 const NOT_FOUND = () => new ApiError(404, 404, '对话不存在');
+
+/** Refuses to add to a finished conversation: it stays as it was when the learner finished it. */
+export function ensureOpen(conversation: ConversationRow): ConversationRow {
+  if (conversation.status === FINISHED) throw new ApiError(409, 409, '对话已结束');
+  return conversation;
+}
 
 export interface ConversationServiceOptions {
   db: Database;
@@ -118,7 +124,7 @@ export class ConversationService {
 
   /** The tutor's next message, answering a typed prompt or a recognised spoken message. */
   async turn(userId: number, request: TurnRequest): Promise<MessageRecord> {
-    const conversation = this.owned(userId, request.conversationId);
+    const conversation = ensureOpen(this.owned(userId, request.conversationId));
     const spoken = request.messageId !== undefined && request.messageId !== '';
     const prompt = request.prompt?.trim() ?? '';
     if (!spoken && prompt === '') throw new ApiError(400, 400, '请输入要说的话');
@@ -143,8 +149,8 @@ export class ConversationService {
   }
 
   private async answerTyped(userId: number, refid: string, prompt: string, speed: number): Promise<MessageRecord> {
-    // Read again: the turn before this one may have moved the script on.
-    const conversation = this.owned(userId, refid);
+    // Read again: the turn before this one may have moved the script on, or the learner finished meanwhile.
+    const conversation = ensureOpen(this.owned(userId, refid));
     const history: DialogueTurn[] = [
       ...this.history(this.conversations.messages(conversation)),
       { role: 'learner', content: prompt },
@@ -155,8 +161,8 @@ export class ConversationService {
     ]);
     const tutor = await this.tutorMessage(reply.content, speed);
     const message = this.conversations.transaction(() => {
-      // The conversation may have been deleted while the tutor answered.
-      this.owned(userId, refid);
+      // The conversation may have been deleted or finished while the tutor answered.
+      ensureOpen(this.owned(userId, refid));
       const now = this.now();
       const learner = this.conversations.addMessage(
         conversation,
@@ -170,7 +176,7 @@ export class ConversationService {
   }
 
   private async answerSpoken(userId: number, refid: string, messageId: string, speed: number) {
-    const conversation = this.owned(userId, refid);
+    const conversation = ensureOpen(this.owned(userId, refid));
     const learner = this.conversations.findMessage(conversation, messageId);
     if (!learner || learner.type !== LEARNER) throw new ApiError(404, 404, '消息不存在');
     const answered = this.conversations.answerTo(learner);
@@ -179,8 +185,8 @@ export class ConversationService {
     const reply = await this.tutorReply(this.topicOf(conversation), history, conversation.step);
     const tutor = await this.tutorMessage(reply.content, speed);
     const message = this.conversations.transaction(() => {
-      // The conversation may have been deleted while the tutor answered.
-      this.owned(userId, refid);
+      // The conversation may have been deleted or finished while the tutor answered.
+      ensureOpen(this.owned(userId, refid));
       this.conversations.moveOn(conversation, reply.step, speed);
       return this.conversations.addMessage(conversation, { ...tutor, replyTo: learner.id }, this.now());
     });
@@ -219,7 +225,8 @@ export class ConversationService {
 
 /**
  * Stores a learner message that came from speech (the speech area calls this after recognition): the recognised
- * text, analysed, with the object key of the recording. Gives null when the user has no such conversation. The
+ * text, analysed, with the object key of the recording. Gives null when the user has no such conversation, and
+ * refuses a finished one. The
  * client then asks "/rest/chat/chat" with its `refid` as "messageId" for the tutor's answer.
  */
 export async function recordSpokenMessage(
@@ -231,11 +238,14 @@ export async function recordSpokenMessage(
   now = Date.now(),
 ): Promise<MessageRecord | null> {
   const conversations = new ConversationStore(db);
-  if (!conversations.findConversation(userId, conversationId)) return null;
+  const before = conversations.findConversation(userId, conversationId);
+  if (!before) return null;
+  ensureOpen(before);
   const tokens = await tokenize(spoken.content);
-  // Looked up again after the wait: the conversation may have been deleted meanwhile.
+  // Looked up again after the wait: the conversation may have been deleted or finished meanwhile.
   const conversation = conversations.findConversation(userId, conversationId);
   if (!conversation) return null;
+  ensureOpen(conversation);
   const row = conversations.addMessage(
     conversation,
     { type: LEARNER, content: spoken.content, tokens, audioKey: spoken.audioKey, motion: null },

@@ -30,6 +30,8 @@ export interface MessageRow {
   audioKey: string | null;
   motion: string | null;
   tokens: string;
+  /** The latest pronunciation assessment of a learner message, JSON. */
+  pron: string | null;
   replyTo: number | null;
   createdAt: number;
 }
@@ -42,7 +44,7 @@ const CONVERSATION_COLUMNS = `id, refid, user_id AS userId, topic_refid AS topic
   topic_desc AS topicDesc, level, status, step, speed, last_message_refid AS lastMessageRefid,
   last_message_at AS lastMessageAt, created_at AS createdAt, updated_at AS updatedAt`;
 const MESSAGE_COLUMNS = `id, refid, conversation_id AS conversationId, type, status, content, audio_key AS audioKey,
-  motion, tokens, reply_to AS replyTo, created_at AS createdAt`;
+  motion, tokens, pron, reply_to AS replyTo, created_at AS createdAt`;
 
 export function newRefid(): string {
   return randomBytes(12).toString('hex');
@@ -137,6 +139,11 @@ export class ConversationStore {
         `SELECT ${MESSAGE_COLUMNS} FROM messages WHERE refid = ? AND conversation_id = ?`,
       )
       .get(refid, conversation.id);
+  }
+
+  /** Keeps the message's latest pronunciation assessment. */
+  setPron(message: MessageRow, assessment: unknown): void {
+    this.db.prepare('UPDATE messages SET pron = ? WHERE id = ?').run(JSON.stringify(assessment), message.id);
   }
 
   /** The tutor's answer to a learner message, when it was already given. */

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { parseBody } from '../../http/body.js';
 import { ApiError } from '../../http/errors.js';
+import { publicUrl } from '../../http/origin.js';
 import type { Area } from '../area.js';
 import { withPublicAddresses } from '../template/images.js';
 import type { TemplateRecord } from '../template/records.js';
@@ -24,7 +25,7 @@ export const courseArea: Area = {
       .pluck();
     const page = db.prepare<[string], string>('SELECT page FROM courses WHERE refid = ?').pluck();
     const article = db.prepare<[string], string>('SELECT body FROM articles WHERE refid = ?').pluck();
-    const addresses = <T extends TemplateRecord>(template: T) => withPublicAddresses(template, settings.publicUrl);
+    const addresses = <T extends TemplateRecord>(template: T) => withPublicAddresses(template, publicUrl(settings));
 
     app.get('/course/list', async (request) => {
       requireUser(db, request);

@@ -2,12 +2,12 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { parseBody } from '../../http/body.js';
 import { ApiError } from '../../http/errors.js';
-import { limitPerAddress } from '../../http/rate-limit.js';
+import { limitPerCaller } from '../../http/rate-limit.js';
 import { createWordExplainer, ExplanationUnavailableError } from '../../providers/explanation/index.js';
 import { tokenize } from '../../providers/tokenizer/index.js';
 import { KnownTexts } from '../../providers/translation/known-texts.js';
 import type { AreaOptions } from '../area.js';
-import { requireUser } from '../user/auth.js';
+import { optionalUser, requireUser } from '../user/auth.js';
 import { type Entry, toAnswer } from './entries.js';
 import { type Dictionary, lookupText, spellingKey, tokenQuery } from './lookup.js';
 import { WORD_MAX } from './notebook.js';
@@ -53,7 +53,10 @@ export function queryRoutes(dictionary: Dictionary): FastifyPluginAsync<AreaOpti
   return async (app, { db, settings }) => {
     const explainer = createWordExplainer(settings, (message) => app.log.warn(message));
     const known = new KnownTexts(db);
-    const limitExplanations = limitPerAddress({ limit: 60, windowMs: 60_000, msg: '查询太频繁，请稍后再试' });
+    const limitExplanations = limitPerCaller(
+      { limit: 60, windowMs: 60_000, msg: '查询太频繁，请稍后再试' },
+      (request) => optionalUser(db, request),
+    );
 
     app.post('/dictionary/query', async (request) => {
       requireUser(db, request);

@@ -3,14 +3,14 @@ import { z } from 'zod';
 import { defineSeeder } from '../../db/seed.js';
 import { parseBody } from '../../http/body.js';
 import { ApiError } from '../../http/errors.js';
-import { limitPerAddress } from '../../http/rate-limit.js';
+import { limitPerCaller } from '../../http/rate-limit.js';
 import {
   createTranslationProvider,
   normaliseText,
   TranslationUnavailableError,
 } from '../../providers/translation/index.js';
 import type { AreaOptions } from '../area.js';
-import { requireUser } from '../user/auth.js';
+import { optionalUser, requireUser } from '../user/auth.js';
 
 /** What the client shows when no translation can be had: a plain statement, not an error. */
 export const NO_TRANSLATION = '暂无可用的翻译';
@@ -49,7 +49,9 @@ const translationBody = z.object({
 /** POST /dictionary/gpt/translation: a Japanese text in Chinese. */
 export const translationRoutes: FastifyPluginAsync<AreaOptions> = async (app, { db, settings }) => {
   const provider = createTranslationProvider(db, settings);
-  const limit = limitPerAddress({ limit: 60, windowMs: 60_000, msg: '翻译请求太频繁，请稍后再试' });
+  const limit = limitPerCaller({ limit: 60, windowMs: 60_000, msg: '翻译请求太频繁，请稍后再试' }, (request) =>
+    optionalUser(db, request),
+  );
 
   app.post('/dictionary/gpt/translation', { preHandler: limit }, async (request) => {
     requireUser(db, request);

@@ -165,6 +165,36 @@ describe('speech sequences', () => {
     expect(first.json().result.integrity).toBe(100);
     expect(first.json().result.overall).toBeGreaterThanOrEqual(90);
     expect(again.json()).toEqual(first.json());
+
+    // Reopened, the conversation shows the score with the message it belongs to.
+    const { messages } = (await post(app, '/rest/chat/messages', headers, { conversationId })).json();
+    const scoredMessage = messages.find((message: Answer) => message.refid === messageId);
+    expect(scoredMessage.pron).toEqual(first.json().result);
+    expect(messages.filter((message: Answer) => message.pron !== undefined)).toHaveLength(1);
+  }, 60_000);
+
+  it('adds nothing to a finished conversation, typed or spoken', async () => {
+    const { settings: asr } = await recognizer();
+    const { app, db } = build({ settings: asr });
+    const headers = await guest(app);
+    const { conversationId } = (await post(app, '/rest/chat/create', headers, {})).json();
+    const { objPath } = await upload(app, headers, await reading(SAID));
+    const asrBody = { format: 'wav', conversationId, userAudioPath: objPath, languageType: 'ja' };
+    const { messageId } = (await post(app, '/rest/asr/asr', headers, asrBody)).json();
+    expect((await post(app, '/rest/aigc/conversation/finish', headers, { conversationId })).statusCode).toBe(200);
+    const count = () => db.prepare('SELECT count(*) FROM messages').pluck().get();
+    const before = count();
+
+    const attempts: [string, object][] = [
+      ['/rest/chat/chat', { prompt: 'コーヒーをください', conversationId, messageId: '', speed: 1 }],
+      ['/rest/chat/chat', { conversationId, messageId, speed: 1 }],
+      ['/rest/asr/asr', asrBody],
+    ];
+    for (const [url, payload] of attempts) {
+      const refused = await post(app, url, headers, payload);
+      expect([url, refused.statusCode, refused.json()]).toEqual([url, 409, { code: 409, msg: '对话已结束' }]);
+    }
+    expect(count()).toBe(before);
   }, 60_000);
 
   it("keeps a user's recordings and conversations out of another user's reach", async () => {
@@ -222,6 +252,12 @@ describe('bad uploads', () => {
     ['a body over 10 MB', 'as issued', Buffer.concat([toneWav(300), Buffer.alloc(UPLOAD_MAX_BYTES)]), 413],
     ['bytes that are no audio', 'as issued', Buffer.from('<html><body>not a recording</body></html>'), 415],
     ['a fake WAV header', 'as issued', Buffer.from('RIFF\0\0\0\0WAVEjunkjunkjunk'), 415],
+    [
+      'a page behind an MP3 tag’s first bytes',
+      'as issued',
+      Buffer.from(`ID3<html><script>${'x'.repeat(99)}</script>`),
+      415,
+    ],
     ['an empty body', 'as issued', Buffer.alloc(0), 400],
   ])('refuses %s with a message and writes nothing', async (_case, address, bytes, status) => {
     const { app, settings } = build();
@@ -233,7 +269,7 @@ describe('bad uploads', () => {
     let url = await issued();
     const refid = url.pathname.split('/').at(-1)!;
     if (address === 'expired') {
-      url = new URL(new UploadSigner(signingSecret(settings)).address(settings.publicUrl, refid, Date.now() - 1));
+      url = new URL(new UploadSigner(signingSecret(settings)).address(settings.publicUrl!, refid, Date.now() - 1));
     } else if (address === 'reused') {
       await app.inject({ method: 'PUT', url: `${url.pathname}${url.search}`, headers: OCTETS, payload: toneWav(300) });
     } else if (address === 'forged') {
@@ -273,4 +309,35 @@ describe('bad uploads', () => {
     const answer = await post(app, '/rest/aigc/audio_url', headers, { filePathList: ['audio_2.wav'] });
     expect([answer.statusCode, typeof answer.json().msg]).toEqual([404, 'string']);
   });
+});
+
+describe('a cancelled account', () => {
+  it('leaves none of its files behind: recordings in and outside conversations, and its picture', async () => {
+    const { settings: asr } = await recognizer();
+    const { app } = build({ settings: asr });
+    const headers = await guest(app);
+    const other = await guest(app);
+    const { conversationId } = (await post(app, '/rest/chat/create', headers, {})).json();
+    const spoken = await upload(app, headers, await reading(SAID));
+    const asrBody = { format: 'wav', conversationId, userAudioPath: spoken.objPath, languageType: 'ja' };
+    const inConversation = (await post(app, '/rest/asr/asr', headers, asrBody)).json().audioUrl as string;
+    await upload(app, headers, await reading('私は学生です'), 'audio_2.wav');
+    const outside = (await post(app, '/rest/aigc/audio_url', headers, { filePathList: ['audio_2.wav'] })).json()
+      .urlList[0].objName as string;
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    const avatar = (await post(app, '/rest/user/info/update', headers, { avatarBase64: png.toString('base64') })).json()
+      .avatar as string;
+    await upload(app, other, await reading('私は学生です'), 'audio_3.wav');
+    const kept = (await post(app, '/rest/aigc/audio_url', other, { filePathList: ['audio_3.wav'] })).json().urlList[0]
+      .objName as string;
+
+    const status = async (address: string) =>
+      (await app.inject({ method: 'GET', url: new URL(address).pathname })).statusCode;
+    expect(await Promise.all([inConversation, outside, avatar, kept].map(status))).toEqual([200, 200, 200, 200]);
+    expect((await app.inject({ method: 'POST', url: '/rest/user/cancellation', headers })).statusCode).toBe(200);
+    expect(await Promise.all([inConversation, outside, avatar, kept].map(status))).toEqual([404, 404, 404, 200]);
+  }, 60_000);
 });

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { Database } from '../../db/database.js';
 import { parseBody } from '../../http/body.js';
 import { ApiError } from '../../http/errors.js';
+import { publicUrl } from '../../http/origin.js';
 import { FixedWindowLimiter } from '../../http/rate-limit.js';
 import { createSpeechRecognizer } from '../../providers/recognition/index.js';
 import {
@@ -97,7 +98,7 @@ function createService(settings: Settings, db: Database, log: FastifyBaseLogger,
     db,
     store,
     signer,
-    publicUrl: settings.publicUrl,
+    publicUrl: () => publicUrl(settings),
     recognizer: createSpeechRecognizer(settings),
     speech,
     scorer: new ReferenceScorer(referenceVoice(speech, synthesizer, store)),

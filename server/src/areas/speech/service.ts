@@ -16,8 +16,8 @@ import {
 import { type SpeechCache, SynthesisUnavailableError } from '../../providers/synthesis/index.js';
 import { tokenize } from '../../providers/tokenizer/index.js';
 import type { ObjectStore } from '../../storage/index.js';
-import { recordSpokenMessage, speakingMotion } from '../chat/service.js';
-import { ConversationStore, LEARNER } from '../chat/store.js';
+import { ensureOpen, recordSpokenMessage, speakingMotion } from '../chat/service.js';
+import { ConversationStore, LEARNER, type MessageRow } from '../chat/store.js';
 import type { User } from '../user/auth.js';
 import { sniffContainer } from './container.js';
 import { UPLOAD_TTL_MS, type UploadSigner } from './upload-signing.js';
@@ -36,7 +36,7 @@ export interface SpeechServiceOptions {
   db: Database;
   store: ObjectStore;
   signer: UploadSigner;
-  publicUrl: string;
+  publicUrl: () => string;
   /** Null when no recognizer is configured. */
   recognizer: SpeechRecognizer | null;
   speech: SpeechCache;
@@ -86,7 +86,7 @@ export class SpeechService {
       const upload = this.uploads.issue(user, name, expiresAt, now);
       return {
         name,
-        objUrl: this.options.signer.address(this.options.publicUrl, upload.refid, expiresAt),
+        objUrl: this.options.signer.address(this.options.publicUrl(), upload.refid, expiresAt),
         objPath: upload.objPath,
       };
     });
@@ -109,7 +109,10 @@ export class SpeechService {
       this.uploads.release(refid);
       throw error;
     }
-    this.uploads.arrive(refid, key, container, bytes.length, now);
+    if (!this.uploads.arrive(refid, key, container, bytes.length, now)) {
+      await this.options.store.remove(key);
+      throw new ApiError(403, 403, '上传地址无效');
+    }
   }
 
   /** The addresses of the user's uploads by the names they were asked for. */
@@ -150,8 +153,10 @@ export class SpeechService {
     if (!upload) throw recordingMissing();
     const { conversationId } = request;
     // Checked before the recognizer is paid for; looked up again when the message is stored.
-    if (conversationId !== undefined && !this.conversations.findConversation(user.id, conversationId)) {
-      throw new ApiError(404, 404, '对话不存在');
+    if (conversationId !== undefined) {
+      const conversation = this.conversations.findConversation(user.id, conversationId);
+      if (!conversation) throw new ApiError(404, 404, '对话不存在');
+      ensureOpen(conversation);
     }
     const text = await this.transcribe(upload, await this.recording(upload), LANGUAGES[request.languageType] ?? 'ja');
     if (text === '') throw new ApiError(422, 422, NOT_HEARD);
@@ -183,7 +188,10 @@ export class SpeechService {
    * The recording to score and what the learner is known to have said: a conversation message's own recording
    * (its text is what recognition heard), or an upload of the user's.
    */
-  private findRecording(user: User, request: ScoringRequestBody): { upload: ArrivedUpload; heard?: string } {
+  private findRecording(
+    user: User,
+    request: ScoringRequestBody,
+  ): { upload: ArrivedUpload; heard?: string; message?: MessageRow } {
     if (request.messageId !== undefined) {
       if (request.conversationId === undefined) throw new ApiError(400, 400, '参数错误：conversationId 不能为空');
       const conversation = this.conversations.findConversation(user.id, request.conversationId);
@@ -192,7 +200,7 @@ export class SpeechService {
       if (!message || message.type !== LEARNER) throw new ApiError(404, 404, '消息不存在');
       const upload = message.audioKey === null ? undefined : this.uploads.byPath(user.id, message.audioKey);
       if (!upload) throw new ApiError(400, 400, '这条消息没有录音');
-      return { upload, heard: message.content };
+      return { upload, heard: message.content, message };
     }
     if (request.audioPath === undefined) throw new ApiError(400, 400, '参数错误：audioPath 不能为空');
     const upload = this.uploads.byPath(user.id, request.audioPath);
@@ -202,7 +210,7 @@ export class SpeechService {
 
   /** Scores how the recording says `textData`. */
   async evaluate(user: User, request: ScoringRequestBody): Promise<Assessment> {
-    const { upload, heard } = this.findRecording(user, request);
+    const { upload, heard, message } = this.findRecording(user, request);
     const bytes = await this.recording(upload);
     const audio = decodeWav(bytes);
     if (!audio) throw new ApiError(415, 415, '暂时只能为 WAV 格式的录音评分');
@@ -216,7 +224,10 @@ export class SpeechService {
       });
     }
     try {
-      return await this.options.scorer.score({ audio, text: request.textData, transcript });
+      const assessment = await this.options.scorer.score({ audio, text: request.textData, transcript });
+      // Kept with the message it scored, so that a reopened conversation shows the score again.
+      if (message) this.conversations.setPron(message, assessment);
+      return assessment;
     } catch (error) {
       if (error instanceof NothingToScoreError) throw new ApiError(400, 400, '没有可以评分的日语');
       if (error instanceof ScoringUnavailableError || error instanceof SynthesisUnavailableError) {

@@ -25,6 +25,11 @@ export type ArrivedUpload = UploadRow & { objectKey: string; container: AudioCon
 const arrived = (row: UploadRow | undefined): ArrivedUpload | undefined =>
   row?.objectKey && row.container ? (row as ArrivedUpload) : undefined;
 
+/** The folder of the object store that holds every recording of the user, in a conversation or not. */
+export function recordingsFolder(user: Pick<User, 'refid'>): string {
+  return `recordings/u${user.refid}`;
+}
+
 /** The uploads of recordings, each kept in its user's folder of the object store. */
 export class UploadStore {
   constructor(private readonly db: Database) {}
@@ -32,7 +37,7 @@ export class UploadStore {
   /** A new upload for the user; its storage path lies in the user's own folder, named by the server alone. */
   issue(user: User, name: string, expiresAt: number, now: number): UploadRow {
     const refid = randomBytes(16).toString('hex');
-    const objPath = `recordings/u${user.refid}/${randomBytes(16).toString('hex')}`;
+    const objPath = `${recordingsFolder(user)}/${randomBytes(16).toString('hex')}`;
     this.db
       .prepare(
         'INSERT INTO speech_uploads (refid, user_id, name, obj_path, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -58,10 +63,13 @@ export class UploadStore {
     this.db.prepare('UPDATE speech_uploads SET claimed_at = NULL WHERE refid = ? AND object_key IS NULL').run(refid);
   }
 
-  arrive(refid: string, objectKey: string, container: AudioContainer, size: number, now: number): void {
-    this.db
-      .prepare('UPDATE speech_uploads SET object_key = ?, container = ?, size = ?, uploaded_at = ? WHERE refid = ?')
-      .run(objectKey, container, size, now, refid);
+  /** Records the stored bytes; false when the upload is gone (its account was cancelled meanwhile). */
+  arrive(refid: string, objectKey: string, container: AudioContainer, size: number, now: number): boolean {
+    return (
+      this.db
+        .prepare('UPDATE speech_uploads SET object_key = ?, container = ?, size = ?, uploaded_at = ? WHERE refid = ?')
+        .run(objectKey, container, size, now, refid).changes === 1
+    );
   }
 
   /** The user's stored upload with this storage path (as answered, or the object key it became). */

@@ -92,7 +92,7 @@ export class TopicCatalogue {
 
   constructor(
     db: Database,
-    private readonly publicUrl: string,
+    private readonly publicUrl: () => string,
   ) {
     const columns = `refid, name,
       (SELECT COUNT(*) FROM topic_templates WHERE category_id = topic_categories.refid) AS total
@@ -109,7 +109,7 @@ export class TopicCatalogue {
   private pageOf(category: CategoryRow, page: number, pageSize: number): TopicPageRecord {
     const list = this.templates
       .all(category.refid, pageSize, (page - 1) * pageSize)
-      .map((body) => withPublicAddresses(JSON.parse(body) as TopicTemplateRecord, this.publicUrl));
+      .map((body) => withPublicAddresses(JSON.parse(body) as TopicTemplateRecord, this.publicUrl()));
     return { page, pageSize, totalNumber: category.total, totalPage: Math.ceil(category.total / pageSize), list };
   }
 

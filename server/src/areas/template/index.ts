@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { parseBody, parseQuery } from '../../http/body.js';
 import { ApiError } from '../../http/errors.js';
+import { publicUrl } from '../../http/origin.js';
 import type { Area } from '../area.js';
 import { requireUser } from '../user/auth.js';
 import { TopicCatalogue, topicCatalogueSeeder } from './catalogue.js';
@@ -23,7 +24,7 @@ export const templateArea: Area = {
   seeders: [topicCatalogueSeeder],
   rootRoutes: contentImages,
   async routes(app, { db, settings }) {
-    const catalogue = new TopicCatalogue(db, settings.publicUrl);
+    const catalogue = new TopicCatalogue(db, () => publicUrl(settings));
 
     app.get('/template/topic', async (request) => {
       requireUser(db, request);

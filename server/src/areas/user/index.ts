@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { parseBody } from '../../http/body.js';
 import { ApiError } from '../../http/errors.js';
+import { publicUrl } from '../../http/origin.js';
 import { limitPerAddress } from '../../http/rate-limit.js';
 import { createSmsService } from '../../providers/sms/index.js';
 import { createWechatProvider } from '../../providers/wechat/index.js';
@@ -67,7 +68,7 @@ export const userArea: Area = {
       wechat: createWechatProvider(settings),
       log: app.log,
     });
-    const answer = (user: User, token?: string) => userRecord(user, settings.publicUrl, token);
+    const answer = (user: User, token?: string) => userRecord(user, publicUrl(settings), token);
     const guestLimit = limitPerAddress({ limit: 30, windowMs: 60_000, msg: '登录太频繁，请稍后再试' });
 
     app.post('/user/login/guest', { preHandler: guestLimit }, async (request) => {

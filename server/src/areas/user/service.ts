@@ -16,7 +16,8 @@
  *   the session alone.
  * - The invitation code can be set once, to another user's referral code (in any letter case).
  * - Cancellation deletes the user row: its tokens and every row other areas keep for it go with it
- *   (`ON DELETE CASCADE`), and so does its picture; the phone and WeChat account become free again.
+ *   (`ON DELETE CASCADE`), and so do its files: its picture and every recording it uploaded. The phone and WeChat
+ *   account become free again.
  * - Nothing the client sends to /track/match is kept: there is no attribution partner to match against.
  */
 import { randomBytes, randomInt } from 'node:crypto';
@@ -25,6 +26,8 @@ import { ApiError } from '../../http/errors.js';
 import type { SmsService } from '../../providers/sms/index.js';
 import { WechatError, type WechatIdentity, type WechatProvider } from '../../providers/wechat/index.js';
 import type { Settings } from '../../settings.js';
+import { objectStoreFor } from '../../storage/index.js';
+import { recordingsFolder } from '../speech/uploads.js';
 import { issueToken, revokeTokens } from './auth.js';
 import { decodeAvatar, removeAvatar, storeAvatar } from './avatar.js';
 import { SmsCodes } from './sms-codes.js';
@@ -181,7 +184,11 @@ export class AccountService {
       revokeTokens(this.db, user.id);
       this.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
     })();
-    await removeAvatar(this.settings.objectsDir, user.avatarFile);
+    // Every recording of the account lies in its own folder, whether a conversation used it or not.
+    await Promise.all([
+      removeAvatar(this.settings.objectsDir, user.avatarFile),
+      objectStoreFor(this.settings).removeFolder(recordingsFolder(user)),
+    ]);
   }
 
   private checkNickname(nickname: string): string {

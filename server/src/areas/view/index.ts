@@ -1,3 +1,4 @@
+import { publicUrl } from '../../http/origin.js';
 import type { Area } from '../area.js';
 import { readRemoteConfig, remoteConfigSeeder } from './config.js';
 import { legalPages } from './site-pages.js';
@@ -11,6 +12,6 @@ export const viewArea: Area = {
     app.head('/view/status', async (_request, reply) => reply.code(200).send());
 
     // No token needed: the client reads it after every login, the guest one included.
-    app.get('/view/config', async () => readRemoteConfig(db, settings.publicUrl));
+    app.get('/view/config', async () => readRemoteConfig(db, publicUrl(settings)));
   },
 };

@@ -1,8 +1,133 @@
-import { StandInPage } from '../stand-in-page';
+import { type ReactNode, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { u } from '../../../core/screen/screen-util';
+import { assetImage } from '../../../core/ui/asset-image';
+import { css } from '../../../theme/color';
+import { textStyleCss } from '../../../theme/text-style';
+import { useTextTheme, useTheme } from '../../../theme/theme-scope';
+import { useExitBackRule } from '../../widgets/exit/exit-back-rule';
+import { CoursePage } from '../course-tab/course-page';
+import { HomePage } from './home-page';
+import { KanaTab } from './kana-tab';
+import { MinePage } from './mine-page';
+import './navigation-page.css';
+
+interface Destination {
+  label: string;
+  icon: string;
+  selectedIcon: string;
+  page: () => ReactNode;
+  /** Kept once built, so switching away and back keeps its state and scroll position. */
+  keepAlive: boolean;
+}
+
+const destinations: readonly Destination[] = [
+  {
+    label: '对话',
+    icon: 'assets/images/nav/nav_icon_talk_unsel.png',
+    selectedIcon: 'assets/images/nav/nav_icon_talk_sel.png',
+    page: () => <HomePage />,
+    keepAlive: false,
+  },
+  {
+    label: '五十音',
+    icon: 'assets/images/nav/nav_icon_Japanese_unsel.png',
+    selectedIcon: 'assets/images/nav/nav_icon_Japanese_sel.png',
+    page: () => <KanaTab />,
+    keepAlive: false,
+  },
+  {
+    label: '课程',
+    icon: 'assets/images/nav/nav_icon_course_unsel.png',
+    selectedIcon: 'assets/images/nav/nav_icon_course_sel.png',
+    page: () => <CoursePage />,
+    keepAlive: false,
+  },
+  {
+    label: '我的',
+    icon: 'assets/images/nav/nav_icon_me_unsel.png',
+    selectedIcon: 'assets/images/nav/nav_icon_me_sel.png',
+    page: () => <MinePage />,
+    keepAlive: true,
+  },
+];
 
 type NoArgs = Record<string, never>;
 
-/** Not built yet: shows its route and the arguments it was opened with. */
-export function NavigationPage(props: NoArgs) {
-  return <StandInPage title="首页" args={Object.keys(props).length ? props : undefined} />;
+/**
+ * The main screen: four tab pages over a bottom bar. Only the bar changes the tab, at once; a
+ * tab's page is built when shown and released when left, unless it keeps itself alive. A second
+ * back press within a second quits the app.
+ */
+export function NavigationPage(_props: NoArgs) {
+  const { t } = useTranslation();
+  const theme = useTheme();
+  const textTheme = useTextTheme();
+  const [current, setCurrent] = useState(0);
+  // The tabs that keep themselves alive and have been shown once.
+  const [kept, setKept] = useState<ReadonlySet<number>>(() => new Set());
+  useExitBackRule();
+
+  const onPageChanged = (index: number) => {
+    setCurrent(index);
+    if (destinations[index].keepAlive && !kept.has(index)) setKept(new Set([...kept, index]));
+  };
+
+  const unselected = theme.bottomNavigationBarTheme.unselectedLabelStyle.color;
+  return (
+    <div className="navigation-page" style={{ background: css(theme.scaffoldBackgroundColor) }}>
+      <div className="navigation-pages">
+        {destinations.map((d, i) => {
+          const shown = i === current;
+          if (!shown && !(d.keepAlive && kept.has(i))) return null;
+          return (
+            <div
+              key={d.label}
+              className="navigation-tab-page"
+              role="tabpanel"
+              aria-label={t(d.label)}
+              data-tab={i}
+              hidden={!shown}
+            >
+              {d.page()}
+            </div>
+          );
+        })}
+      </div>
+      <nav
+        className="navigation-bar"
+        role="tablist"
+        style={{ background: css(theme.scaffoldBackgroundColor), paddingTop: u(6), paddingBottom: u(6) }}
+      >
+        {destinations.map((d, i) => {
+          const selected = i === current;
+          return (
+            <button
+              key={d.label}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className="navigation-destination"
+              onClick={() => {
+                if (i !== current) onPageChanged(i);
+              }}
+              style={textStyleCss({
+                ...textTheme.labelLarge,
+                fontSize: 14,
+                fontWeight: 500,
+                color: selected ? theme.colorScheme.primary : unselected,
+              })}
+            >
+              <img
+                src={assetImage(selected ? d.selectedIcon : d.icon)}
+                alt=""
+                style={{ width: u(36), height: u(36) }}
+              />
+              {t(d.label)}
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
 }

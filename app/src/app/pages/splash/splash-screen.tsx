@@ -3,8 +3,9 @@ import { AuthBloc } from '../../../bloc/auth/auth-bloc';
 import { ConnectionCheckBloc, type ConnectionCheckState } from '../../../bloc/connection/connection-check-bloc';
 import { MetaBloc } from '../../../bloc/meta/meta-bloc';
 import { useBlocState, useMaybeBloc } from '../../../core/bloc/react';
-import { useRouter } from '../../../core/navigation/navigator-view';
+import { useRoute, useRouter } from '../../../core/navigation/navigator-view';
 import type { AppRouter } from '../../../core/navigation/router';
+import { quitArgument } from '../../widgets/exit/quit-app';
 import { AgreementPopup } from './agreement-dialog';
 import { SplashScreenState } from './splash-screen-state';
 import { SplashAgreement, SplashExit, SplashLoading } from './splash-views';
@@ -15,11 +16,16 @@ function statusText(check: ConnectionCheckState): string {
   return '';
 }
 
-/** The first page: it runs the start-up sequence and leaves for "/onboarding" or "/home". */
+/**
+ * The first page: it runs the start-up sequence and leaves for "/onboarding" or "/home". Opened
+ * with "quit" true (the app was quit in a browser), it shows the end screen and starts nothing.
+ */
 export function SplashScreen() {
   const authBloc = useMaybeBloc(AuthBloc);
   const metaBloc = useMaybeBloc(MetaBloc);
   const connection = useMaybeBloc(ConnectionCheckBloc);
+  const quit = useRoute().args[quitArgument] === true;
+  if (quit) return <SplashExit />;
   // A navigator drawn without the app's global holders shows the logo alone.
   if (!authBloc || !metaBloc || !connection) return <SplashAgreement />;
   return <SplashSequence authBloc={authBloc} metaBloc={metaBloc} connection={connection} />;

@@ -31,7 +31,8 @@ export interface MainLive2dViewProps {
 /**
  * The full avatar of the home tab and the kana quiz, at the foot of the space it is given, with
  * a spinner while its view is loading. It also starts the page's prepared speech: the sound at
- * once and the speaking motion 233 ms later, and an idle motion when the sound stops. Speech
+ * once and the speaking motion 233 ms later, and an idle motion when the sound stops or pauses
+ * (a pause request alone changes nothing). Speech
  * prepared while the avatar is not ready is left silent.
  */
 export function MainLive2dView(props: MainLive2dViewProps) {
@@ -50,6 +51,7 @@ export function MainLive2dView(props: MainLive2dViewProps) {
         state.onReady?.();
         break;
       case 'toStop':
+      case 'pause':
       case 'idle':
         bloc.add(Live2dEvent.idle());
         break;

@@ -1,0 +1,212 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { AudioBloc, AudioEvent, AudioIds } from '../../../bloc/audio/audio-bloc';
+import { BlocProvider, useBloc } from '../../../core/bloc/react';
+import { appContainer } from '../../../core/container/container';
+import { useRouter } from '../../../core/navigation/navigator-view';
+import { u } from '../../../core/screen/screen-util';
+import { assetImage } from '../../../core/ui/asset-image';
+import type { ArticleEntity, SentenceEntity } from '../../../domain/entities/article-entity';
+import { JpToken } from '../../../domain/entities/jp-token';
+import { showWordInfoPopup } from '../../widgets/word-info/word-info-view';
+import { type Item, ItemWords, JpWords } from '../../widgets/words/jp-words';
+import './chat-article-page.css';
+
+/** A sentence with its running index across the whole text. */
+export interface IndexedSentence {
+  sentence: SentenceEntity;
+  index: number;
+}
+
+/**
+ * The sentences grouped into paragraphs: consecutive sentences with the same `pIndex` form one
+ * paragraph, and a `pIndex` that comes back later starts a new one. An empty text has none.
+ */
+export function paragraphsOf(sentences: readonly SentenceEntity[]): IndexedSentence[][] {
+  const paragraphs: IndexedSentence[][] = [];
+  let current: IndexedSentence[] = [];
+  let previous = sentences[0]?.pIndex;
+  sentences.forEach((sentence, index) => {
+    if (sentence.pIndex !== previous && current.length > 0) {
+      paragraphs.push(current);
+      current = [];
+    }
+    previous = sentence.pIndex;
+    current.push({ sentence, index });
+  });
+  if (current.length > 0) paragraphs.push(current);
+  return paragraphs;
+}
+
+/** The chips of a sentence: the speaker and ":" first when it has a role, then its own tokens. */
+export function sentenceTokens(sentence: SentenceEntity): JpToken[] {
+  const own = [...(sentence.tokens ?? [])];
+  if (!sentence.role) return own;
+  return [
+    new JpToken({ word: sentence.role, isWord: true, isKanji: false, isKatakana: false }),
+    new JpToken({ word: ':', isWord: false, isKanji: false, isKatakana: false }),
+    ...own,
+  ];
+}
+
+/** The context a word is looked up in: the sentence's own token words, joined with blanks. */
+export function sentenceContext(sentence: SentenceEntity): string {
+  return (sentence.tokens ?? []).map((t) => t.word ?? '').join(' ');
+}
+
+const selectedColor = '#FFAF2E';
+
+export interface JpSentenceProps {
+  sentence: SentenceEntity;
+  index: number;
+  selectIndex: number;
+  showKana: boolean;
+  showRomaji: boolean;
+  onTap: (index: number) => void;
+  onLongPress: (item: Item) => void;
+}
+
+/** One sentence as chips; the selected sentence is orange. A sentence without tokens shows nothing. */
+export function JpSentence(props: JpSentenceProps) {
+  const { sentence, index, selectIndex } = props;
+  if ((sentence.tokens ?? []).length === 0) return null;
+  const tokens = sentenceTokens(sentence);
+  const selected = index === selectIndex;
+  return (
+    <div className="jp-sentence" data-testid="article-sentence" data-selected={selected ? 'true' : 'false'}>
+      <JpWords
+        count={tokens.length}
+        runSpacing={u(5)}
+        builder={(i) => (
+          <ItemWords
+            key={i}
+            index={i}
+            token={tokens[i]}
+            showKana={props.showKana}
+            showRomaji={props.showRomaji}
+            textColor={selected ? selectedColor : undefined}
+            onTap={() => props.onTap(index)}
+            onLongPress={props.onLongPress}
+          />
+        )}
+      />
+    </div>
+  );
+}
+
+export interface ChatArticleScrollViewProps {
+  article: ArticleEntity;
+  showKana: boolean;
+  showRomaji: boolean;
+}
+
+/** The lesson text by paragraph; a tap reads a sentence aloud, a long press explains a word. */
+export function ChatArticleScrollView({ article, showKana, showRomaji }: ChatArticleScrollViewProps) {
+  const audio = useBloc(AudioBloc);
+  const router = useRouter();
+  const [selectIndex, setSelectIndex] = useState(0);
+  const paragraphs = paragraphsOf(article.sentences ?? []);
+
+  const onTap = (sentence: SentenceEntity, index: number) => {
+    setSelectIndex(index);
+    audio.add(AudioEvent.stop());
+    audio.add(AudioEvent.playTts((sentence.words ?? []).join(''), AudioIds.aiSentence, false));
+  };
+
+  return (
+    <div className="chat-article-scroll" data-testid="article-scroll">
+      {paragraphs.map((paragraph) => (
+        <div key={paragraph[0].index} className="chat-article-paragraph" data-testid="article-paragraph">
+          {paragraph.map(({ sentence, index }) => (
+            <JpSentence
+              key={index}
+              sentence={sentence}
+              index={index}
+              selectIndex={selectIndex}
+              showKana={showKana}
+              showRomaji={showRomaji}
+              onTap={(i) => onTap(sentence, i)}
+              onLongPress={(item) =>
+                // Unnamed: the word sheet covers the chat page, which hides its avatar meanwhile.
+                void showWordInfoPopup(router, { word: item.word, sentence: sentenceContext(sentence) }, { name: null })
+              }
+            />
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export interface ChatArticlePageProps {
+  title: string;
+  article: ArticleEntity;
+}
+
+/** The lesson text sheet of a conversation, with its own player and the romaji and kana toggles. */
+export function ChatArticlePage({ title, article }: ChatArticlePageProps) {
+  const { t } = useTranslation();
+  const [showRomaji, setShowRomaji] = useState(true);
+  const [showKana, setShowKana] = useState(true);
+  const _handleShowRomaji = () => setShowRomaji((v) => !v);
+  const _handleShowKana = () => setShowKana((v) => !v);
+
+  return (
+    <BlocProvider
+      type={AudioBloc}
+      create={() => {
+        const audio = appContainer.get(AudioBloc);
+        audio.add(AudioEvent.init());
+        return audio;
+      }}
+    >
+      <div className="chat-article-page" data-testid="article-sheet" style={{ height: u(414) }}>
+        <div className="chat-article-page-title" style={{ fontSize: u(16) }}>
+          {title}
+        </div>
+        <ChatArticleScrollView article={article} showKana={showKana} showRomaji={showRomaji} />
+        <div className="chat-article-page-bottom">
+          <span className="chat-article-page-hint" style={{ fontSize: u(12) }}>
+            {t('长按单词可查看释义')}
+          </span>
+          <div className="chat-article-page-toggles">
+            <button
+              type="button"
+              className="chat-bar-button"
+              aria-label="罗马注音"
+              data-testid="article-romaji"
+              onClick={_handleShowRomaji}
+            >
+              <img
+                src={assetImage(
+                  showRomaji
+                    ? 'assets/images/chat/chat_icon_romaji_on.png'
+                    : 'assets/images/chat/chat_icon_romaji_off.png',
+                )}
+                alt=""
+                style={{ width: u(28), height: u(28) }}
+              />
+            </button>
+            <button
+              type="button"
+              className="chat-bar-button"
+              aria-label="假名注音"
+              data-testid="article-kana"
+              onClick={_handleShowKana}
+            >
+              <img
+                src={assetImage(
+                  showKana
+                    ? 'assets/images/chat/chat_icon_Japanese_on.png'
+                    : 'assets/images/chat/chat_icon_Japanese_off.png',
+                )}
+                alt=""
+                style={{ width: u(28), height: u(28) }}
+              />
+            </button>
+          </div>
+        </div>
+      </div>
+    </BlocProvider>
+  );
+}

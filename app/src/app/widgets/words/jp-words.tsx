@@ -1,0 +1,155 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { u } from '../../../core/screen/screen-util';
+import type { JpToken } from '../../../domain/entities/jp-token';
+import { css } from '../../../theme/color';
+import { useColorPlatte } from '../../../theme/theme-scope';
+import { useLongPress } from '../gesture/long-press';
+import { CustomWrap } from './custom-wrap';
+import './words.css';
+
+/** What a chip reports on a tap or a long press: its place in the sentence and its token. */
+export class Item {
+  constructor(
+    readonly id: number,
+    readonly word: string,
+    readonly token: JpToken,
+  ) {}
+
+  toString(): string {
+    return `id:${this.id}, word: ${this.word}, token: ${this.token}`;
+  }
+}
+
+export interface JpWordsProps {
+  /** The number of chips. */
+  count: number;
+  /** Builds chip i, 0 ≤ i < count; callers return an `ItemWords`. */
+  builder: (index: number) => ReactNode;
+  /** The gap between lines, as a CSS length; every caller passes `u(5)`. */
+  runSpacing: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** A sentence as token chips in lines, every chip of a line standing on the line's bottom edge. */
+export function JpWords({ count, builder, runSpacing, className, style }: JpWordsProps) {
+  const chips: ReactNode[] = [];
+  for (let i = 0; i < count; i++) chips.push(builder(i));
+  return (
+    <CustomWrap runSpacing={runSpacing} className={className ? `jp-words ${className}` : 'jp-words'} style={style}>
+      {chips}
+    </CustomWrap>
+  );
+}
+
+export interface ItemWordsProps {
+  /** The chip's index in its sentence. */
+  index: number;
+  onTap: (item: Item) => void;
+  /** Show the reading row under the token. */
+  showKana: boolean;
+  /** Show the romaji row above the token. */
+  showRomaji: boolean;
+  token: JpToken;
+  /** Called on a long press; without it a long press does nothing. */
+  onLongPress?: (item: Item) => void;
+  /** One colour (a CSS colour) for all text of the chip. */
+  textColor?: string;
+}
+
+/** The chip's rows as they follow from its token. */
+export function chipRows(token: JpToken) {
+  const kana = token.kana ?? [];
+  const romaji = token.romaji ?? [];
+  const word = token.word ?? '';
+  const isKanji = token.isKanji === true;
+  const flagged = isKanji || token.isWord === true || token.isKatakana === true;
+  const loanword =
+    token.isKatakana === true ? String((token.gairaigo?.[0] as { word?: unknown } | undefined)?.word ?? '') : '';
+  const byCharacter = isKanji || kana.length === 0;
+  return {
+    romaji,
+    /** The token row: its characters (kanji tokens and tokens without kana) or its kana. */
+    cells: byCharacter ? Array.from(word) : kana,
+    cellWidth: byCharacter && !flagged ? 10 : 18,
+    byKana: !byCharacter,
+    underlined: byCharacter && kana.length > 0,
+    /** The reading row: the readings of a kanji token, or a katakana word's source word. */
+    reading: isKanji && kana.length > 0 ? kana : loanword !== '' ? [loanword] : [],
+  };
+}
+
+/**
+ * One token as a small column: romaji above (when asked for and known), the token itself, and its
+ * reading below (when asked for). The whole chip is one tap target.
+ */
+export function ItemWords(props: ItemWordsProps) {
+  const { index, token, showKana, showRomaji, textColor, onTap, onLongPress } = props;
+  const palette = useColorPlatte();
+  const rows = chipRows(token);
+  const item = () => new Item(index, token.word ?? '', token);
+  const color = (fallback: number) => textColor ?? css(fallback);
+  // A long press never also counts as a tap; without a handler it does nothing at all.
+  const { style: pressStyle, ...press } = useLongPress(() => onLongPress?.(item()));
+
+  return (
+    <button
+      type="button"
+      className="item-words"
+      data-testid="item-words"
+      data-word={token.word ?? ''}
+      {...press}
+      style={pressStyle}
+      onClick={() => onTap(item())}
+    >
+      {showRomaji && rows.romaji.length > 0 ? (
+        <span className="item-words-row" data-row="romaji" style={{ height: u(16) }}>
+          {rows.romaji.map((r, i) => (
+            <span
+              // biome-ignore lint/suspicious/noArrayIndexKey: cells are positional
+              key={i}
+              className="item-words-cell"
+              style={{ minWidth: u(18), padding: `0 ${u(1)}`, fontSize: u(10), color: color(palette.grey4) }}
+            >
+              {r}
+            </span>
+          ))}
+        </span>
+      ) : null}
+      <span className="item-words-row" data-row="token" style={{ height: u(23) }}>
+        {rows.cells.map((c, i) => (
+          <span
+            // biome-ignore lint/suspicious/noArrayIndexKey: cells are positional
+            key={i}
+            className="item-words-cell"
+            data-underlined={rows.underlined ? 'true' : undefined}
+            style={{
+              // Character cells keep their width; a kana cell may hold two kana (しょ) and grows to fit.
+              ...(rows.byKana ? { minWidth: u(rows.cellWidth) } : { width: u(rows.cellWidth) }),
+              height: u(23),
+              fontSize: u(16),
+              color: color(palette.grey1),
+              borderBottom: rows.underlined ? `${u(1.5)} solid ${color(palette.grey1)}` : undefined,
+            }}
+          >
+            {c}
+          </span>
+        ))}
+      </span>
+      {showKana ? (
+        <span className="item-words-row" data-row="kana" style={{ height: u(16) }}>
+          {rows.reading.map((r, i) => (
+            <span
+              // biome-ignore lint/suspicious/noArrayIndexKey: cells are positional
+              key={i}
+              className="item-words-cell"
+              style={{ minWidth: u(20), fontSize: u(12), fontWeight: 500, color: color(palette.pink4) }}
+            >
+              {r}
+            </span>
+          ))}
+        </span>
+      ) : null}
+    </button>
+  );
+}

@@ -1,0 +1,290 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EspeakSynthesizer } from '../../../../server/src/providers/synthesis/index';
+import { pronounce } from '../../../../server/src/providers/tokenizer/index';
+import { Container } from '../../core/container/container';
+import { DataParseFailure } from '../../core/failure/failure';
+import { left, right } from '../../core/failure/failure-or';
+import { MemoryFileStore } from '../../core/files/file-store';
+import { AppRouter } from '../../core/navigation/router';
+import { LocalStoreApi } from '../../data/api/local-store-api';
+import { AudioLanguageType } from '../../domain/entities/audio-language-type';
+import { ChatControl } from '../../domain/entities/chat-control';
+import type { ChatParams } from '../../domain/entities/chat-params';
+import { AudioRepository } from '../../domain/repository/audio-repository';
+import { ChatRepository } from '../../domain/repository/chat-repository';
+import { UtilRepository } from '../../domain/repository/config-repository';
+import { AuthUseCase } from '../../domain/usecases/auth-use-case';
+import { ChatUseCase } from '../../domain/usecases/chat-use-case';
+import { configureDependencies } from '../../injection';
+import { memoryPreferences, type RealServer, startRealServer } from '../../test/real-server';
+import { type StubServer, startStubServer } from '../../test/stub-server';
+import { ConfigUtil } from '../../utils/config-util';
+import {
+  ChatBloc,
+  ChatEventConversation,
+  ChatEventMessages,
+  ChatInitialEvent,
+  type ChatState,
+  ChatStateConversation,
+  ChatStateMessage,
+  isMessageState,
+} from './chat-bloc';
+
+const SAID = 'コーヒーを一つください';
+
+let transcriber: StubServer;
+let server: RealServer;
+let recording: Buffer;
+
+beforeAll(async () => {
+  transcriber = await startStubServer();
+  transcriber.on('POST /v1/audio/transcriptions', { json: { text: SAID } });
+  server = await startRealServer({
+    ASR_BASE_URL: `${transcriber.url}/v1`,
+    ASR_MODEL: 'whisper-1',
+    ASR_API_KEY: 'asr-key',
+  });
+  recording = (await new EspeakSynthesizer({ pronounce }).synthesize({ text: SAID, speed: 1 })).bytes;
+}, 60_000);
+afterAll(async () => {
+  await server?.close();
+  await transcriber?.close();
+});
+
+/** A logged-in guest's holder parts: its use case (with a recording in its files), store and request log. */
+async function guest() {
+  const c = configureDependencies(() => new AppRouter([]), new Container(), {
+    preferences: memoryPreferences(),
+    apiBaseUrl: server.url,
+  });
+  const login = await c.get(AuthUseCase).call();
+  expect(login.isRight).toBe(true);
+  const files = new MemoryFileStore();
+  await files.write('recordings/audio_1.wav', recording);
+  const chat = new ChatUseCase(c.get(ChatRepository), c.get(AudioRepository), c.get(UtilRepository), files);
+  const replies: ChatParams[] = [];
+  const getNewMessage = chat.getNewMessage.bind(chat);
+  chat.getNewMessage = (params) => {
+    replies.push(params);
+    return getNewMessage(params);
+  };
+  const make = () => new ChatBloc(chat, c.get(ConfigUtil));
+  return { chat, make, store: c.get(LocalStoreApi), replies };
+}
+
+/** Every state the holder publishes from now on, as "kind" or "kind:flag" strings, and the states themselves. */
+function record(bloc: ChatBloc) {
+  const states: ChatState[] = [];
+  bloc.subscribe((s) => states.push(s));
+  const names = () =>
+    states.map((s) => {
+      if (isMessageState(s)) return s.type;
+      if (s.type === 'waiting') return `waiting:${s.chatControl.isWaiting || s.chatControl.isWaitingAsr}`;
+      return s.type;
+    });
+  return { states, names, clear: () => states.splice(0) };
+}
+
+describe('ChatBloc against the real server', () => {
+  it('opens a free talk with the opening line, then a typed turn and the reply', { timeout: 30_000 }, async () => {
+    const g = await guest();
+    const bloc = g.make();
+    const heard = record(bloc);
+
+    bloc.add(ChatInitialEvent.create());
+    await bloc.settled();
+    expect(heard.names()).toEqual(['message', 'connecting', 'received']);
+    const opening = heard.states[2];
+    expect(isMessageState(opening) && opening.message).toBe(bloc.messages[0]);
+    expect(bloc.messages).toHaveLength(1);
+    expect(bloc.messages[0].content).not.toBe('');
+    expect(bloc.messages[0].audioUrl).toMatch(/^http/);
+    expect(bloc.conversationId).toBe(bloc.conversation?.conversationId);
+
+    heard.clear();
+    bloc.add(ChatEventMessages.text('はじめまして'));
+    await bloc.settled();
+    expect(heard.names()).toEqual(['message', 'sent']);
+    const sent = heard.states[1];
+    expect(isMessageState(sent) && sent.message).toMatchObject({
+      content: 'はじめまして',
+      messageId: '',
+      type: 1,
+      status: 1,
+      audioUrl: null,
+      conversationId: bloc.conversationId,
+    });
+
+    heard.clear();
+    bloc.add(ChatEventMessages.send('はじめまして', ''));
+    await bloc.settled();
+    expect(heard.names()).toEqual(['waiting:true', 'waiting:false', 'message', 'received']);
+    expect(g.replies.at(-1)?.toJson()).toEqual({
+      prompt: 'はじめまして',
+      conversationId: bloc.conversationId,
+      messageId: '',
+      speed: 1,
+    });
+    expect(bloc.messages.map((m) => m.type === 1)).toEqual([false, true, false]);
+    expect(bloc.chatControl.isWaiting).toBe(false);
+
+    await expectReopened(g, bloc.conversationId ?? '', bloc.messages.length);
+    await bloc.close();
+  });
+
+  async function expectReopened(g: Awaited<ReturnType<typeof guest>>, conversationId: string, count: number) {
+    const reopened = g.make();
+    const heard = record(reopened);
+    reopened.add(ChatInitialEvent.connect(conversationId));
+    expect(reopened.conversationId).toBe(conversationId);
+    await reopened.settled();
+    expect(heard.names()).toEqual(['message']);
+    expect(reopened.messages).toHaveLength(count);
+    expect(reopened.messages.filter((m) => m.type !== 1).every((m) => m.avatarUrl === null)).toBe(true);
+    await reopened.close();
+  }
+
+  it('recognises a spoken turn, translates and scores messages in place', { timeout: 60_000 }, async () => {
+    const g = await guest();
+    const bloc = g.make();
+    bloc.add(ChatInitialEvent.create());
+    await bloc.settled();
+    const heard = record(bloc);
+
+    bloc.add(ChatEventMessages.asr('recordings/audio_1.wav'));
+    await bloc.settled();
+    expect(heard.names()).toEqual(['waiting:true', 'waiting:false', 'message', 'sent']);
+    const spoken = bloc.messages[1];
+    expect(spoken).toMatchObject({ content: SAID, type: 1, audioPath: expect.any(String) });
+    expect(spoken.messageId).not.toBe('');
+
+    heard.clear();
+    bloc.add(ChatEventMessages.translate(0));
+    expect(bloc.messages[0].isTranslating).toBe(true);
+    await bloc.settled();
+    expect(heard.names()).toEqual(['message', 'message']);
+    expect(bloc.messages[0].translation).not.toBe('');
+    expect(bloc.messages[0].isTranslating).toBe(false);
+
+    heard.clear();
+    bloc.add(ChatEventMessages.evaluate(1));
+    // A second scoring of a message that is being scored does nothing.
+    bloc.add(ChatEventMessages.evaluate(1));
+    await bloc.settled();
+    expect(heard.names()).toEqual(['message', 'message']);
+    expect(bloc.messages[1].pron?.overall).toBeGreaterThanOrEqual(0);
+    expect(bloc.messages[1].isEvaluating).toBe(false);
+    expect(bloc.messages.map((m) => m.content)).toEqual([bloc.messages[0].content, SAID]);
+    await bloc.close();
+  });
+
+  it('applies five settings, keeps its busy flags and stores "chatControl" with both flags false', async () => {
+    const g = await guest();
+    const bloc = g.make();
+    bloc.chatControl = bloc.chatControl.copyWith({ isWaiting: true });
+    const heard = record(bloc);
+    const wanted = new ChatControl({
+      isWaiting: false,
+      isWaitingAsr: true,
+      languageCode: AudioLanguageType.cn,
+      speed: 1.5,
+      isHideText: true,
+      isShowRomaji: false,
+      isShowJpPingjia: false,
+      fontSize: 9,
+    });
+    bloc.add(ChatEventConversation.setting(wanted));
+    // The same settings again publish nothing new.
+    bloc.add(ChatEventConversation.setting(wanted));
+    await bloc.settled();
+    await new Promise((r) => setTimeout(r, 10));
+
+    expect(heard.names()).toEqual(['setting']);
+    expect(bloc.chatControl).toMatchObject({
+      isWaiting: true,
+      isWaitingAsr: false,
+      languageCode: AudioLanguageType.cn,
+      speed: 1.5,
+      isHideText: true,
+      isShowRomaji: false,
+      isShowJpPingjia: false,
+      fontSize: 2,
+    });
+    const stored = await g.store.getMap('chatControl');
+    expect(stored).toMatchObject({ isWaiting: false, isWaitingAsr: false, languageCode: 'cn', speed: 1.5 });
+    await bloc.close();
+  });
+
+  it('finishes only a known conversation', async () => {
+    const g = await guest();
+    const bloc = g.make();
+    const finish = g.chat.finishConversation.bind(g.chat);
+    const asked: string[] = [];
+    g.chat.finishConversation = (id) => {
+      asked.push(id);
+      return finish(id);
+    };
+    bloc.add(ChatEventConversation.finish());
+    await bloc.settled();
+    expect(asked).toEqual([]);
+
+    bloc.add(ChatInitialEvent.create());
+    await bloc.settled();
+    const heard = record(bloc);
+    bloc.add(ChatEventConversation.finish());
+    await bloc.settled();
+    expect(asked).toEqual([bloc.conversationId]);
+    expect(heard.names()).toEqual(['finished']);
+    await bloc.close();
+  });
+});
+
+describe('ChatBloc states and failures', () => {
+  const fakeUseCase = (overrides: Partial<ChatUseCase>) => overrides as ChatUseCase;
+  const noStore = { setChatControl: async () => {} };
+
+  it('publishes repeated message states every time and equal conversation states once', () => {
+    const bloc = new ChatBloc(fakeUseCase({}), noStore);
+    const seen: ChatState[] = [];
+    bloc.subscribe((s) => seen.push(s));
+    const emit = (s: ChatState) => (bloc as unknown as { emit(s: ChatState): void }).emit(s);
+    emit(ChatStateMessage.message([]));
+    emit(ChatStateMessage.message([]));
+    emit(ChatStateConversation.waiting(new ChatControl({})));
+    emit(ChatStateConversation.waiting(new ChatControl({})));
+    expect(seen.map((s) => s.type)).toEqual(['message', 'message', 'waiting']);
+  });
+
+  it.each([
+    ['a failed reply', left(new DataParseFailure('messages list is empty'))],
+    ['an answer without "Result"', right({ messageId: 'm1' })],
+  ])('clears the busy flag and adds nothing after %s', async (_case, answer) => {
+    const bloc = new ChatBloc(
+      fakeUseCase({
+        sendAudio: async () => answer as never,
+        getNewMessage: async () => left(new DataParseFailure('messages list is empty')),
+      }),
+      noStore,
+    );
+    const heard = record(bloc);
+    bloc.add(ChatEventMessages.asr('a.wav'));
+    bloc.add(ChatEventMessages.send('x', ''));
+    await bloc.settled();
+    expect(bloc.messages).toHaveLength(0);
+    expect(bloc.chatControl.isWaiting || bloc.chatControl.isWaitingAsr).toBe(false);
+    expect(heard.names().every((n) => n.startsWith('waiting'))).toBe(true);
+  });
+
+  it('a failed create leaves no id; a failed reopen keeps the asked id', async () => {
+    const failed = async () => left(new DataParseFailure('down'));
+    const bloc = new ChatBloc(fakeUseCase({ createConversation: failed, getConversation: failed }), noStore);
+    bloc.add(ChatInitialEvent.create('topic'));
+    await bloc.settled();
+    expect(bloc.conversationId).toBeNull();
+    bloc.add(ChatInitialEvent.connect('c1'));
+    await bloc.settled();
+    expect(bloc.conversationId).toBe('c1');
+    expect(bloc.messages).toHaveLength(0);
+  });
+});

@@ -1,0 +1,301 @@
+import { Bloc } from '../../core/bloc/bloc';
+import { textForm } from '../../core/failure/ui-exception';
+import { logger } from '../../core/logger';
+import { ChatControl } from '../../domain/entities/chat-control';
+import { ChatParams } from '../../domain/entities/chat-params';
+import type { ConversationEntity } from '../../domain/entities/conversation-entity';
+import { MessageEntity } from '../../domain/entities/message-entity';
+import type { ChatUseCase } from '../../domain/usecases/chat-use-case';
+import type { ConfigUtil } from '../../utils/config-util';
+
+type Variant<T extends string, F = object> = { readonly type: T } & Readonly<F>;
+
+export type ChatEvent =
+  | Variant<'create', { topicRefid: string | null }>
+  | Variant<'connect', { conversationId: string }>
+  | Variant<'text', { text: string }>
+  | Variant<'asr', { audioPath: string }>
+  | Variant<'send', { prompt: string; messageId: string }>
+  | Variant<'translate', { messageIndex: number }>
+  | Variant<'evaluate', { messageIndex: number }>
+  | Variant<'setting', { chatControl: ChatControl }>
+  | Variant<'finish'>;
+
+/** Opening a conversation: a new one (free talk without a topic) or a stored one. */
+export const ChatInitialEvent = {
+  create: (topicRefid: string | null = null): ChatEvent => ({ type: 'create', topicRefid }),
+  connect: (conversationId: string): ChatEvent => ({ type: 'connect', conversationId }),
+};
+
+/** The learner's turns, the tutor's reply, and the per-message actions. */
+export const ChatEventMessages = {
+  text: (text: string): ChatEvent => ({ type: 'text', text }),
+  asr: (audioPath: string): ChatEvent => ({ type: 'asr', audioPath }),
+  send: (prompt: string, messageId: string): ChatEvent => ({ type: 'send', prompt, messageId }),
+  translate: (messageIndex: number): ChatEvent => ({ type: 'translate', messageIndex }),
+  evaluate: (messageIndex: number): ChatEvent => ({ type: 'evaluate', messageIndex }),
+};
+
+export const ChatEventConversation = {
+  setting: (chatControl: ChatControl): ChatEvent => ({ type: 'setting', chatControl }),
+  finish: (): ChatEvent => ({ type: 'finish' }),
+};
+
+export const chatEventText = (event: ChatEvent): string => {
+  const { type, ...fields } = event;
+  return textForm(`ChatEvent.${type}`, Object.entries(fields));
+};
+
+/** Settings and busy flags; equal states (same kind, equal control) are published once. */
+export type ChatConversationState = Variant<
+  'connecting' | 'waiting' | 'setting' | 'finished',
+  { family: 'conversation'; chatControl: ChatControl }
+>;
+
+type MessageStateKind = 'message' | 'sent' | 'received';
+
+/**
+ * The message states. They are class instances without value equality, so every one published
+ * reaches the listeners, even when it carries the same content as the one before.
+ */
+export class ChatMessageState {
+  readonly family = 'messages' as const;
+  private constructor(
+    readonly type: MessageStateKind,
+    /** The holder's list as it stood when the state was published (`message`). */
+    readonly messages: readonly MessageEntity[],
+    /** The learner message added (`sent`) or the tutor message that arrived (`received`). */
+    readonly message: MessageEntity | null,
+  ) {}
+
+  static message(messages: readonly MessageEntity[]): ChatMessageState {
+    return new ChatMessageState('message', Object.freeze([...messages]), null);
+  }
+  static sent(message: MessageEntity): ChatMessageState {
+    return new ChatMessageState('sent', Object.freeze([]), message);
+  }
+  static received(message: MessageEntity): ChatMessageState {
+    return new ChatMessageState('received', Object.freeze([]), message);
+  }
+
+  toString(): string {
+    return this.type === 'message'
+      ? `ChatStateMessage.message(messages: ${this.messages.length})`
+      : `ChatStateMessage.${this.type}(message: ${this.message?.content ?? ''})`;
+  }
+}
+
+export type ChatState = ChatConversationState | ChatMessageState;
+
+const conversationState =
+  (type: ChatConversationState['type']) =>
+  (chatControl: ChatControl): ChatConversationState => ({ type, family: 'conversation', chatControl });
+
+export const ChatStateConversation = {
+  connecting: conversationState('connecting'),
+  waiting: conversationState('waiting'),
+  setting: conversationState('setting'),
+  finished: conversationState('finished'),
+};
+
+export const ChatStateMessage = {
+  message: ChatMessageState.message,
+  sent: ChatMessageState.sent,
+  received: ChatMessageState.received,
+};
+
+export function isMessageState(state: ChatState): state is ChatMessageState {
+  return state instanceof ChatMessageState;
+}
+
+export function isConversationState(state: ChatState): state is ChatConversationState {
+  return !(state instanceof ChatMessageState);
+}
+
+export const chatStateText = (state: ChatState): string =>
+  isMessageState(state) ? state.toString() : `ChatStateConversation.${state.type}(chatControl: ${state.chatControl})`;
+
+/** The settings a `setting` event may change; the busy flags always stay the holder's own. */
+const settingFields = ['languageCode', 'speed', 'isHideText', 'isShowRomaji', 'isShowJpPingjia'] as const;
+
+/**
+ * One chat page's conversation: its id, the server's record, the messages in display order and
+ * the page's settings with two busy flags. Handlers start as their events arrive and interleave
+ * at their requests; every flag change reads the control as it stands then. Messages are only
+ * appended or replaced in place, so an index taken before a request still names its message.
+ * The holder never plays audio: the page answers `sent` with `send` and `received` with playback.
+ */
+export class ChatBloc extends Bloc<ChatEvent, ChatState> {
+  /** Current settings and busy flags; replaced by changed copies, never changed in place. */
+  chatControl: ChatControl = new ChatControl({});
+  private readonly _messages: MessageEntity[] = [];
+  conversationId: string | null = null;
+  conversation: ConversationEntity | null = null;
+
+  constructor(
+    private readonly chatUseCase: ChatUseCase,
+    private readonly configUtil: Pick<ConfigUtil, 'setChatControl'>,
+  ) {
+    super(ChatStateConversation.connecting(new ChatControl({})));
+    this.on('create', (e) => this._onCreate(e.topicRefid));
+    this.on('connect', (e) => this._onGetExisted(e.conversationId));
+    this.on('text', (e) => this._onSendText(e.text));
+    this.on('asr', (e) => this._onSendAudio(e.audioPath));
+    this.on('send', (e) => this._onGetNewMessage(e.prompt, e.messageId));
+    this.on('translate', (e) => this._onTranslateMessage(e.messageIndex));
+    this.on('evaluate', (e) => this._onEvaluateMessage(e.messageIndex));
+    this.on('setting', (e) => this._onConversationSetting(e.chatControl));
+    this.on('finish', () => this._onFinish());
+  }
+
+  get messages(): readonly MessageEntity[] {
+    return this._messages;
+  }
+
+  private publishMessages(): void {
+    this.emit(ChatStateMessage.message(this._messages));
+  }
+
+  private setFlag(changes: Partial<Pick<ChatControl, 'isWaiting' | 'isWaitingAsr'>>): void {
+    this.chatControl = this.chatControl.copyWith(changes);
+    this.emit(ChatStateConversation.waiting(this.chatControl));
+  }
+
+  private replaceMessage(index: number, changes: Partial<MessageEntity>): void {
+    const message = this._messages[index];
+    if (!message) return;
+    this._messages[index] = message.copyWith(changes);
+    this.publishMessages();
+  }
+
+  private learnerMessage(fields: {
+    content: string;
+    messageId: string;
+    audioUrl?: string | null;
+    audioPath?: string | null;
+  }): MessageEntity {
+    return new MessageEntity({
+      content: fields.content,
+      messageId: fields.messageId,
+      audioUrl: fields.audioUrl ?? null,
+      audioPath: fields.audioPath ?? null,
+      status: 1,
+      type: 1,
+      conversationId: this.conversationId,
+    });
+  }
+
+  private addLearnerMessage(message: MessageEntity): void {
+    this._messages.push(message);
+    this.publishMessages();
+    this.emit(ChatStateMessage.sent(message));
+  }
+
+  private async _onCreate(topicRefid: string | null): Promise<void> {
+    const result = await this.chatUseCase.createConversation(topicRefid);
+    if (result.isLeft) return;
+    const conversation = result.value;
+    this.conversation = conversation;
+    this.conversationId = conversation.conversationId;
+    this._messages.push(...conversation.messages);
+    this.publishMessages();
+    this.emit(ChatStateConversation.connecting(this.chatControl));
+    const last = this._messages[this._messages.length - 1];
+    if (last) this.emit(ChatStateMessage.received(last));
+  }
+
+  private async _onGetExisted(conversationId: string): Promise<void> {
+    // Later turns and the finish name this conversation even while (or if) the request fails.
+    this.conversationId = conversationId;
+    const result = await this.chatUseCase.getConversation(conversationId);
+    if (result.isLeft) return;
+    const conversation = result.value;
+    for (const message of conversation.messages) {
+      this._messages.push(message.type === 1 ? message : message.copyWith({ avatarUrl: null }));
+    }
+    this.conversation = conversation;
+    this.publishMessages();
+  }
+
+  private _onSendText(text: string): void {
+    this.addLearnerMessage(this.learnerMessage({ content: text, messageId: '' }));
+  }
+
+  private async _onSendAudio(audioPath: string): Promise<void> {
+    this.setFlag({ isWaitingAsr: true });
+    const result = await this.chatUseCase.sendAudio(this.conversationId, audioPath, this.chatControl.languageCode);
+    this.setFlag({ isWaitingAsr: false });
+    if (result.isLeft) return;
+    const answer = result.value;
+    const content = answer.Result;
+    const messageId = answer.messageId;
+    if (typeof content !== 'string' || typeof messageId !== 'string') {
+      logger.w('the recognition answer has no "Result" or "messageId"; no message is added');
+      return;
+    }
+    const text = (key: string) => (typeof answer[key] === 'string' ? (answer[key] as string) : null);
+    this.addLearnerMessage(
+      this.learnerMessage({ content, messageId, audioUrl: text('audioUrl'), audioPath: text('audioPath') }),
+    );
+  }
+
+  private async _onGetNewMessage(prompt: string, messageId: string): Promise<void> {
+    this.setFlag({ isWaiting: true });
+    const params = new ChatParams({
+      prompt,
+      conversationId: this.conversationId,
+      messageId,
+      speed: this.chatControl.speed,
+    });
+    const result = await this.chatUseCase.getNewMessage(params);
+    this.setFlag({ isWaiting: false });
+    if (result.isLeft) return;
+    const reply = result.value;
+    this._messages.push(reply);
+    this.publishMessages();
+    this.emit(ChatStateMessage.received(reply));
+  }
+
+  private async _onTranslateMessage(index: number): Promise<void> {
+    const message = this._messages[index];
+    if (!message) return;
+    this.replaceMessage(index, { isTranslating: true });
+    const result = await this.chatUseCase.tranlsate(message.content);
+    if (result.isLeft) this.replaceMessage(index, { isTranslating: false });
+    else this.replaceMessage(index, { translation: result.value, isTranslating: false });
+  }
+
+  private async _onEvaluateMessage(index: number): Promise<void> {
+    const message = this._messages[index];
+    if (!message || message.isEvaluating) return;
+    this.replaceMessage(index, { isEvaluating: true });
+    const result = await this.chatUseCase.evaluate(
+      message.audioPath,
+      this.conversationId,
+      message.messageId,
+      message.content,
+    );
+    if (result.isLeft) {
+      this.replaceMessage(index, { isEvaluating: false });
+      logger.i(`Evaluat: has error ${index}`);
+    } else {
+      this.replaceMessage(index, { pron: result.value, isEvaluating: false });
+      logger.i(`Evaluat: has success ${index}`);
+    }
+  }
+
+  private _onConversationSetting(wanted: ChatControl): void {
+    const changes: Partial<Record<(typeof settingFields)[number], unknown>> = {};
+    for (const key of settingFields) changes[key] = wanted[key];
+    this.chatControl = this.chatControl.copyWith(changes as Partial<ChatControl>);
+    const stored = this.chatControl.copyWith({ isWaiting: false, isWaitingAsr: false });
+    this.configUtil.setChatControl(stored).catch((error: unknown) => logger.w(`chatControl not stored: ${error}`));
+    this.emit(ChatStateConversation.setting(this.chatControl));
+  }
+
+  private async _onFinish(): Promise<void> {
+    if (this.conversationId === null) return;
+    const result = await this.chatUseCase.finishConversation(this.conversationId);
+    if (result.isRight) this.emit(ChatStateConversation.finished(this.chatControl));
+  }
+}

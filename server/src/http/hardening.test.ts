@@ -1,0 +1,142 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build } from '../test/build.js';
+
+let staticDir: string;
+
+beforeAll(() => {
+  staticDir = mkdtempSync(path.join(tmpdir(), 'muhe-headers-'));
+  mkdirSync(path.join(staticDir, 'assets'), { recursive: true });
+  writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>沐禾日语</title>');
+  writeFileSync(path.join(staticDir, 'assets/index-Bq3x_9kA.js'), 'console.log(1)');
+});
+afterAll(() => rmSync(staticDir, { recursive: true, force: true }));
+
+describe('security headers', () => {
+  it.each([
+    ['the client page', 'GET', '/', 200],
+    ['a client route', 'GET', '/chat', 200],
+    ['a script', 'GET', '/assets/index-Bq3x_9kA.js', 200],
+    ['a REST answer', 'GET', '/rest/view/config', 200],
+    ['a refused request', 'GET', '/rest/user/info', 401],
+    ['an unknown path', 'GET', '/rest/nothing', 404],
+    ['a malformed address', 'GET', '/%E0%A4%A', 400],
+  ] as const)('are on %s', async (_case, method, url, status) => {
+    const { app } = build({ settings: { staticDir, publicUrl: undefined } });
+    const res = await app.inject({ method, url });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': expect.any(String) });
+    const policy = Object.fromEntries(
+      String(res.headers['content-security-policy'])
+        .split('; ')
+        .map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]),
+    );
+    expect(policy).toMatchObject({
+      'script-src': ["'self'"],
+      'connect-src': ["'self'"],
+      'frame-ancestors': ["'self'"],
+      'object-src': ["'none'"],
+    });
+    expect(policy['frame-src']).toContain("'self'");
+  });
+
+  it('leave a page’s own stricter policy in place', async () => {
+    const { app } = build();
+    const res = await app.inject({ method: 'GET', url: '/legal/privacy.html' });
+    expect(res.headers).toMatchObject({
+      'content-security-policy': expect.stringMatching(/^default-src 'none'/),
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'SAMEORIGIN',
+    });
+  });
+
+  it('also allow the PUBLIC_URL origin when it differs from the page’s own', async () => {
+    const { app } = build({ settings: { publicUrl: 'https://cdn.muhe.example/base' } });
+    const res = await app.inject({ method: 'GET', url: '/rest/view/config' });
+    expect(res.headers['content-security-policy']).toContain("connect-src 'self' https://cdn.muhe.example;");
+  });
+});
+
+/** A raw connection to a listening app; gives the socket and everything it received once closed. */
+function rawClient(port: number) {
+  const socket = connect(port, '127.0.0.1');
+  let received = '';
+  socket.on('data', (chunk) => {
+    received += chunk.toString('utf8');
+  });
+  socket.on('error', () => {});
+  const closed = new Promise<{ received: string; at: number }>((resolve) =>
+    socket.on('close', () => resolve({ received, at: Date.now() })),
+  );
+  const opened = new Promise<void>((resolve) => socket.on('connect', () => resolve()));
+  return { socket, closed, opened };
+}
+
+async function listening(app: FastifyInstance): Promise<number> {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('not listening on a port');
+  return address.port;
+}
+
+function bodyOf(answer: string): unknown {
+  return JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
+}
+
+describe('on a real connection', () => {
+  it('closes a request whose body never arrives within the deadline, while serving others', async () => {
+    const { app } = build({ connectionLimits: { requestMs: 1_500, headersMs: 1_000, checkEveryMs: 200 } });
+    const port = await listening(app);
+    const slow = rawClient(port);
+    await slow.opened;
+    const started = Date.now();
+    slow.socket.write(
+      'POST /rest/user/login/guest HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n' +
+        'Content-Length: 100\r\n\r\n{"deviceId":',
+    );
+    const probe = await fetch(`http://127.0.0.1:${port}/rest/view/status`, { method: 'HEAD' });
+    expect(probe.status).toBe(200);
+
+    const { received, at } = await slow.closed;
+    expect(at - started).toBeLessThan(4_000);
+    expect(received).toMatch(/^HTTP\/1\.1 408 /);
+    expect(bodyOf(received)).toEqual({ code: 408, msg: '请求超时，请重试' });
+  });
+
+  it('answers a request it cannot parse with the usual error body', async () => {
+    const { app } = build();
+    const client = rawClient(await listening(app));
+    await client.opened;
+    client.socket.write('GARBAGE\r\n\r\n');
+    const { received } = await client.closed;
+    expect(received).toMatch(/^HTTP\/1\.1 400 /);
+    expect(received).toContain('X-Content-Type-Options: nosniff');
+    expect(bodyOf(received)).toEqual({ code: 400, msg: '请求无效' });
+  });
+
+  it('refuses connections beyond the cap per address, and takes them again once one closes', async () => {
+    const { app } = build({ connectionLimits: { perAddress: 3 } });
+    const port = await listening(app);
+    const held: Socket[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      const client = rawClient(port);
+      await client.opened;
+      held.push(client.socket);
+    }
+    const refused = rawClient(port);
+    const { received } = await refused.closed;
+    expect(received).toBe('');
+
+    const gone = new Promise((resolve) => held[0]!.on('close', resolve));
+    held[0]!.destroy();
+    await gone;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const probe = await fetch(`http://127.0.0.1:${port}/rest/view/status`, { method: 'HEAD' });
+    expect(probe.status).toBe(200);
+    for (const socket of held) socket.destroy();
+  });
+});
