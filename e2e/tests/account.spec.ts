@@ -128,6 +128,10 @@ test.describe('account settings', () => {
 test.describe('account detail pages', () => {
   test('nickname, invite code and identity check', async ({ page }) => {
     const guest = await launchAsGuest(page);
+    await registered(page, guest);
+    await page.evaluate(() => window.__muhe.navigator.go('/home'));
+    await page.getByRole('tab', { name: '我的', exact: true }).click();
+    await expect(page.getByTestId('mine-name')).toHaveText(String(guest.user.nickname));
     await openRoute(page, '/nickname');
     const nickname = top(page, '/nickname');
     await expect(nickname.getByRole('heading', { name: '设置昵称' })).toBeVisible();
@@ -139,8 +143,7 @@ test.describe('account detail pages', () => {
     await expect(toast(page, '修改成功')).toBeVisible();
     await expect(page.locator('[data-route="/nickname"]')).toHaveCount(0);
     expect((await userInfo(page, guest.token)).nickname).toBe('小明');
-    await openRoute(page, '/account');
-    await expect(row(page, '昵称')).toContainText('小明');
+    await expect(page.getByTestId('mine-name')).toHaveText('小明');
 
     await openRoute(page, '/referral_code');
     const referral = top(page, '/referral_code');

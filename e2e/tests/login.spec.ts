@@ -125,7 +125,10 @@ test.describe('phone binding and account restore', () => {
     test.setTimeout(120_000);
     const guest = await launchAsGuest(page);
     const phone = newPhone();
-    await openRoute(page, '/bind_phone');
+    await page.evaluate(() => window.__muhe.navigator.go('/home'));
+    await page.getByRole('tab', { name: '我的', exact: true }).click();
+    await expect(page.getByTestId('mine-name')).toHaveText('点击登录');
+    await page.getByTestId('mine-name').click();
     const bind = top(page, '/bind_phone');
     await expect(bind.getByRole('heading', { name: '绑定手机号' })).toBeVisible();
     await expect(bind.getByText('绑定手机号，防止账号丢失')).toBeVisible();
@@ -140,6 +143,7 @@ test.describe('phone binding and account restore', () => {
     await bind.getByRole('button', { name: '绑定手机' }).click();
     await expect(toast(page, '手机号绑定成功')).toBeVisible();
     await expect(page.locator('[data-route="/bind_phone"]')).toHaveCount(0);
+    await expect(page.getByTestId('mine-name')).toHaveText(String(guest.user.nickname));
     const info = await page.request.get('/rest/user/info', { headers: { Authorization: guest.token } });
     expect((await info.json()).phone).toBe(phone);
 
