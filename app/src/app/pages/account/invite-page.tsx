@@ -10,6 +10,7 @@ import { WechatClient } from '../../../plugins/wechat';
 import { copyTextWithToast } from '../../../utils/clipboard';
 import { PageScaffold } from '../../widgets/scaffold/page-scaffold';
 import { ShareSettings } from '../../widgets/share/share-link';
+import { inviteLink } from './invite-link';
 import { sanitizeFormatting } from './safe-html';
 import './invite.css';
 
@@ -20,11 +21,6 @@ export const defaultShareDesc = '我正在使用沐禾日语,赶紧跟我一起�
 
 function text(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
-}
-
-/** The invite link: the base address as configured, then "/?referralCode=" and the code, encoded. */
-export function inviteLink(base: string, code: string): string {
-  return `${base}/?referralCode=${encodeURIComponent(code)}`;
 }
 
 /** The learner's own code, copied on a tap; it follows the session. */
