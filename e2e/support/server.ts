@@ -174,6 +174,8 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     PUBLIC_URL: url,
     STATIC_DIR: distDir,
     SMS_DEV_CODE: smsDevCode,
+    // Every test logs in a guest from this one address; the suite makes far more than a phone would.
+    GUEST_LOGIN_LIMIT: '1000',
     ...options.env,
   };
 

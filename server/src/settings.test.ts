@@ -11,6 +11,7 @@ describe('loadSettings', () => {
       databaseFile: '/srv/muhe/data/muhe.sqlite',
       objectsDir: '/srv/muhe/data/objects',
       trustProxy: false,
+      guestLoginLimit: 30,
       staticDir: path.resolve(import.meta.dirname, '../../app/dist'),
       nodeEnv: 'development',
       logLevel: 'info',

@@ -28,6 +28,12 @@ const environment = z.object({
     .describe('an integer from 0 to 65535'),
   HOST: z.string().default('0.0.0.0').describe('a host name or IP address'),
   DATA_DIR: z.string().default('./data').describe('a directory path'),
+  GUEST_LOGIN_LIMIT: z
+    .string()
+    .regex(/^[1-9]\d{0,5}$/)
+    .transform(Number)
+    .default(30)
+    .describe('a whole number of guest logins per address and minute'),
   PUBLIC_URL: z
     .url({ protocol: /^https?$/ })
     .optional()
@@ -133,6 +139,8 @@ export interface Settings {
    * list of addresses and ranges. (A hop count is left out: Fastify trusts no peer for one.)
    */
   readonly trustProxy: boolean | string[];
+  /** Guest logins one address may make per minute (before login there is nothing else to count by). */
+  readonly guestLoginLimit: number;
   /** The built client served at `/`. */
   readonly staticDir: string;
   readonly nodeEnv: 'development' | 'production' | 'test';
@@ -207,6 +215,7 @@ export function loadSettings(source: NodeJS.ProcessEnv = process.env, cwd: strin
     objectsDir: path.join(dataDir, 'objects'),
     publicUrl: env.PUBLIC_URL?.replace(/\/+$/, ''),
     trustProxy: env.TRUST_PROXY,
+    guestLoginLimit: env.GUEST_LOGIN_LIMIT,
     staticDir: env.STATIC_DIR === undefined ? DEFAULT_STATIC_DIR : path.resolve(cwd, env.STATIC_DIR),
     nodeEnv: env.NODE_ENV,
     logLevel: env.LOG_LEVEL,

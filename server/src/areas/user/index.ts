@@ -69,7 +69,11 @@ export const userArea: Area = {
       log: app.log,
     });
     const answer = (user: User, token?: string) => userRecord(user, publicUrl(settings), token);
-    const guestLimit = limitPerAddress({ limit: 30, windowMs: 60_000, msg: '登录太频繁，请稍后再试' });
+    const guestLimit = limitPerAddress({
+      limit: settings.guestLoginLimit,
+      windowMs: 60_000,
+      msg: '登录太频繁，请稍后再试',
+    });
 
     app.post('/user/login/guest', { preHandler: guestLimit }, async (request) => {
       parseBody(schemas.guest, request.body);
