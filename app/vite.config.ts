@@ -1,5 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { precompress } from './build/precompress';
+import { startupPreload } from './build/startup-preload';
 
 const serverUrl = process.env.MUHE_SERVER_URL ?? 'http://localhost:8080';
 
@@ -19,7 +21,12 @@ function withoutTestHooks(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), withoutTestHooks(mode)],
+  plugins: [
+    react(),
+    withoutTestHooks(mode),
+    startupPreload({ translations: 'assets/translations/zh-CN.json' }),
+    precompress(),
+  ],
   server: {
     proxy: {
       '/rest': serverUrl,

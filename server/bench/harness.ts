@@ -1,9 +1,12 @@
-// What the bench scripts share: a real server on a free loopback port over a fresh data folder,
-// a JSON POST helper, guest sign-in, and order statistics of timings.
-import { mkdtempSync, rmSync } from 'node:fs';
+// What the bench scripts share: a real server on a free loopback port over a fresh data folder (in this
+// process, or as `WORKERS` processes started like `npm start` does), a JSON POST helper, guest sign-in,
+// and order statistics of timings.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { type AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { buildApp, prepareDatabase } from '../src/app.js';
 import { openDatabase } from '../src/db/database.js';
 import { loadSettings } from '../src/settings.js';
@@ -50,24 +53,99 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-/** The production server with its offline providers, listening on loopback. */
-export async function startBenchServer(): Promise<BenchServer> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'muhe-bench-'));
-  const settings = loadSettings({
+function benchEnvironment(port: number, dataDir: string): Record<string, string> {
+  return {
     NODE_ENV: 'production',
     DATA_DIR: dataDir,
     HOST: '127.0.0.1',
     PORT: String(port),
     PUBLIC_URL: `http://127.0.0.1:${port}`,
     LOG_LEVEL: 'silent',
-  });
+  };
+}
+
+/** The production server with its offline providers, listening on loopback. */
+export async function startBenchServer(): Promise<BenchServer> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'muhe-bench-'));
+  const settings = loadSettings(benchEnvironment(port, dataDir));
   const db = openDatabase(settings.databaseFile);
   prepareDatabase(db);
   const app = buildApp({ db, settings });
   await app.listen({ port, host: '127.0.0.1' });
-  const base = `http://127.0.0.1:${port}`;
+  return benchClient(`http://127.0.0.1:${port}`, async () => {
+    await app.close();
+    db.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+}
 
+export interface BenchProcesses extends BenchServer {
+  dataDir: string;
+  databaseFile: string;
+  /** The primary's pid and the workers' (or the one server process's). */
+  pids(): number[];
+  /** Resident memory of all the server's processes together, in bytes. */
+  rss(): number;
+}
+
+function childPids(pid: number): number[] {
+  try {
+    return readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+  } catch {
+    return [];
+  }
+}
+
+function rssOf(pid: number): number {
+  try {
+    const kb = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
+    return kb ? Number(kb) * 1024 : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * The server as `npm start` runs it (`node --import tsx src/main.ts`) with `workers` processes: for figures
+ * that several cores and the processes' memory make.
+ */
+export async function startBenchProcesses(workers: number): Promise<BenchProcesses> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'muhe-bench-'));
+  const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', main], {
+    env: { ...process.env, ...benchEnvironment(port, dataDir), WORKERS: String(workers) },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const base = `http://127.0.0.1:${port}`;
+  // Up when it answers; with several workers the primary accepts once the first one listens.
+  for (let tries = 0; ; tries++) {
+    const up = await fetch(`${base}/rest/user/info`).then(
+      () => true,
+      () => false,
+    );
+    if (up && (workers === 1 || childPids(child.pid!).length === workers)) break;
+    if (child.exitCode !== null || tries > 600) throw new Error('the bench server did not start');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const pids = () => [child.pid!, ...(workers > 1 ? childPids(child.pid!) : [])];
+  const client = benchClient(base, async () => {
+    child.kill('SIGTERM');
+    await exited;
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  return {
+    ...client,
+    dataDir,
+    databaseFile: path.join(dataDir, 'muhe.sqlite'),
+    pids,
+    rss: () => pids().reduce((sum, pid) => sum + rssOf(pid), 0),
+  };
+}
+
+function benchClient(base: string, close: () => Promise<void>): BenchServer {
   async function post(url: string, body: unknown, token?: string): Promise<Answer> {
     const response = await fetch(`${base}${url}`, {
       method: 'POST',
@@ -83,10 +161,6 @@ export async function startBenchServer(): Promise<BenchServer> {
     base,
     post,
     guest: async () => (await post('/rest/user/login/guest', { deviceId: crypto.randomUUID() })).token as string,
-    async close() {
-      await app.close();
-      db.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
+    close,
   };
 }

@@ -7,6 +7,7 @@ describe('loadSettings', () => {
     expect(loadSettings({}, '/srv/muhe')).toEqual({
       port: 8080,
       host: '0.0.0.0',
+      workers: 1,
       dataDir: '/srv/muhe/data',
       databaseFile: '/srv/muhe/data/muhe.sqlite',
       objectsDir: '/srv/muhe/data/objects',
@@ -21,11 +22,19 @@ describe('loadSettings', () => {
 
   it('reads the environment, resolving paths against the working directory', () => {
     const settings = loadSettings(
-      { PORT: '9000', DATA_DIR: '../state', STATIC_DIR: 'web', PUBLIC_URL: 'https://muhe.example.com/', HOST: '' },
+      {
+        PORT: '9000',
+        DATA_DIR: '../state',
+        STATIC_DIR: 'web',
+        PUBLIC_URL: 'https://muhe.example.com/',
+        HOST: '',
+        WORKERS: '4',
+      },
       '/srv/muhe',
     );
     expect(settings).toMatchObject({
       port: 9000,
+      workers: 4,
       host: '0.0.0.0',
       databaseFile: '/srv/state/muhe.sqlite',
       staticDir: '/srv/muhe/web',
@@ -50,6 +59,8 @@ describe('loadSettings', () => {
     [{ TRUST_PROXY: 'yes' }, 'TRUST_PROXY="yes" must be true, false, or a comma-separated list'],
     [{ TRUST_PROXY: '2' }, 'TRUST_PROXY="2" must be true, false, or a comma-separated list'],
     [{ TRUST_PROXY: '10.0.0.1;rm' }, 'TRUST_PROXY="10.0.0.1;rm" must be true, false'],
+    [{ WORKERS: '0' }, 'WORKERS="0" must be an integer from 1 to 64'],
+    [{ WORKERS: '65' }, 'WORKERS="65" must be an integer from 1 to 64'],
     [{ NODE_ENV: 'prod' }, 'NODE_ENV="prod" must be development, production or test'],
     [{ SMS_DEV_CODE: '12345' }, 'SMS_DEV_CODE=(hidden) must be four digits'],
     [{ SMS_DEV_CODE: '1234', NODE_ENV: 'production' }, 'SMS_DEV_CODE must not be set when NODE_ENV=production'],

@@ -27,6 +27,13 @@ const environment = z.object({
     .default(8080)
     .describe('an integer from 0 to 65535'),
   HOST: z.string().default('0.0.0.0').describe('a host name or IP address'),
+  WORKERS: z
+    .string()
+    .regex(/^\d{1,2}$/)
+    .transform(Number)
+    .refine((workers) => workers >= 1 && workers <= 64)
+    .default(1)
+    .describe('an integer from 1 to 64'),
   DATA_DIR: z.string().default('./data').describe('a directory path'),
   GUEST_LOGIN_LIMIT: z
     .string()
@@ -124,6 +131,8 @@ const TOGETHER: readonly (readonly (keyof typeof environment.shape)[])[] = [
 export interface Settings {
   readonly port: number;
   readonly host: string;
+  /** Server processes sharing the port and the database; 1 runs everything in the one process. */
+  readonly workers: number;
   /** Holds the database file and stored objects. */
   readonly dataDir: string;
   readonly databaseFile: string;
@@ -210,6 +219,7 @@ export function loadSettings(source: NodeJS.ProcessEnv = process.env, cwd: strin
   return {
     port: env.PORT,
     host: env.HOST,
+    workers: env.WORKERS,
     dataDir,
     databaseFile: path.join(dataDir, 'muhe.sqlite'),
     objectsDir: path.join(dataDir, 'objects'),

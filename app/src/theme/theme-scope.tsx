@@ -7,7 +7,6 @@ import { ThemeBloc } from './theme-bloc';
 import { registerThemeVariables, themeCssVariables, themeTransition } from './theme-css';
 import type { ColorScheme, ThemeData } from './theme-data';
 import { appLightTheme, colorPlatteOf, customColorsOf } from './themes';
-import './fonts.css';
 
 const ThemeContext = createContext<ThemeData>(appLightTheme);
 

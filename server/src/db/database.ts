@@ -8,5 +8,8 @@ export function openDatabase(file: string): Database {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // With write-ahead logging this keeps the database consistent through a crash and syncs only at checkpoints;
+  // a power cut may lose the last commits, never the file.
+  db.pragma('synchronous = NORMAL');
   return db;
 }

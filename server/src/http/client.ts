@@ -9,16 +9,24 @@ const NOT_BUILT =
 /** Vite's output names: `assets/<name>-<8-character hash>.<ext>`; anything else may change under the same name. */
 const HASHED_ASSET = /^assets\/[^/]+-[\w-]{8}\.\w+$/;
 const FILE_NAME = /\.\w+$/;
+/** The compressed copies the client's build writes beside each text file. */
+const COMPRESSED_COPY = /\.(?:br|gz)$/;
 
-/** Serves the built client at `/` from `staticDir`, which may not exist yet. */
+/**
+ * Serves the built client at `/` from `staticDir`, which may not exist yet. A text file goes out as its
+ * prebuilt brotli or gzip copy when the request accepts one; hashed assets are cached for a year, everything
+ * else (`index.html` first) is revalidated on each use.
+ */
 export function serveClient(app: FastifyInstance, staticDir: string): void {
   app.register(fastifyStatic, {
     root: staticDir,
     cacheControl: false,
     dotfiles: 'ignore',
+    preCompressed: true,
     setHeaders(res, file) {
-      const name = path.relative(staticDir, file).split(path.sep).join('/');
+      const name = path.relative(staticDir, file).split(path.sep).join('/').replace(COMPRESSED_COPY, '');
       res.setHeader('cache-control', HASHED_ASSET.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      res.setHeader('vary', 'accept-encoding');
     },
   });
 }

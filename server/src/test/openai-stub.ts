@@ -26,12 +26,14 @@ export interface OpenAiStub {
  * A local stand-in for an OpenAI-compatible API on a free port, closed when the calling test ends. `answer`
  * gives the reply to each request; every request is recorded with its JSON body.
  */
-export async function openAiStub(answer: (request: StubRequest) => StubAnswer): Promise<OpenAiStub> {
+export async function openAiStub(
+  answer: (request: StubRequest) => StubAnswer | Promise<StubAnswer>,
+): Promise<OpenAiStub> {
   const requests: StubRequest[] = [];
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
+    req.on('end', async () => {
       const text = Buffer.concat(chunks).toString('utf8');
       let body: unknown = text;
       try {
@@ -39,7 +41,7 @@ export async function openAiStub(answer: (request: StubRequest) => StubAnswer): 
       } catch {}
       const request = { method: req.method ?? '', path: req.url ?? '', headers: req.headers, body };
       requests.push(request);
-      const reply = answer(request);
+      const reply = await answer(request);
       const bytes = Buffer.isBuffer(reply.body) ? reply.body : Buffer.from(JSON.stringify(reply.body));
       res.writeHead(reply.status ?? 200, {
         'content-type': reply.contentType ?? (Buffer.isBuffer(reply.body) ? 'audio/wav' : 'application/json'),

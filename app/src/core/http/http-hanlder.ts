@@ -1,11 +1,4 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-  type Method,
-} from 'axios';
+import type { AxiosError, AxiosHeaders, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig, Method } from 'axios';
 import { AppConfig } from '../../config/app-config';
 import { ServerFailure } from '../failure/failure';
 import { type FailureOr, left, right } from '../failure/failure-or';
@@ -40,6 +33,22 @@ export interface HttpHanlderSettings {
 
 const sixtySeconds = 60_000;
 
+type AxiosModule = typeof import('axios');
+let axiosModule: Promise<AxiosModule> | null = null;
+
+/**
+ * The HTTP client library, fetched on first use rather than with the first screen: `main` starts fetching it
+ * at once, and the start-up's first request (the connection probe) does not need it, so it arrives meanwhile.
+ * A failed fetch is tried again on the next use.
+ */
+export function loadHttpClient(): Promise<AxiosModule> {
+  axiosModule ??= import('axios').catch((error: unknown) => {
+    axiosModule = null;
+    throw error;
+  });
+  return axiosModule;
+}
+
 /** Decodes JSON only for a JSON content type; any other body stays text. */
 function decodeBody(data: unknown, headers: AxiosHeaders | undefined, status?: number): unknown {
   if (typeof data !== 'string') return data;
@@ -58,13 +67,10 @@ function decodeBody(data: unknown, headers: AxiosHeaders | undefined, status?: n
 function transportType(error: AxiosError): TransportErrorType {
   if (error.response) return 'badResponse';
   const code = error.code ?? '';
-  if (code === AxiosError.ERR_CANCELED || axios.isCancel(error)) return 'cancel';
-  if (code === AxiosError.ECONNABORTED || code === AxiosError.ETIMEDOUT) return 'receiveTimeout';
+  if (code === 'ERR_CANCELED' || (error as { __CANCEL__?: unknown }).__CANCEL__ === true) return 'cancel';
+  if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') return 'receiveTimeout';
   if (/CERT|SSL|TLS|SELF_SIGNED|UNABLE_TO_VERIFY/i.test(code)) return 'badCertificate';
-  if (
-    code === AxiosError.ERR_NETWORK ||
-    /^E(CONNREFUSED|CONNRESET|NOTFOUND|HOSTUNREACH|NETUNREACH|AI_AGAIN|PIPE)$/.test(code)
-  ) {
+  if (code === 'ERR_NETWORK' || /^E(CONNREFUSED|CONNRESET|NOTFOUND|HOSTUNREACH|NETUNREACH|AI_AGAIN|PIPE)$/.test(code)) {
     return 'connectionError';
   }
   return 'unknown';
@@ -88,6 +94,7 @@ export class HeaderInterceptors {
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     config.timeout = this.settings.timeout ?? sixtySeconds;
     const now = (this.settings.now ?? Date.now)();
+    const { AxiosHeaders } = await loadHttpClient();
     const headers = new AxiosHeaders();
     headers.set('vt-mch', AppConfig.AppMch);
     headers.set('vt-app', 'japanese');
@@ -129,12 +136,26 @@ export const ResponseInterceptors = {
 
 /** The one client of the REST API. `request` never throws for a failed exchange. */
 export class HttpHanlder {
-  readonly client: AxiosInstance;
+  private client: Promise<{ axios: AxiosModule; instance: AxiosInstance }> | null = null;
 
-  constructor(settings: HttpHanlderSettings) {
+  constructor(private readonly settings: HttpHanlderSettings) {}
+
+  private connect(): Promise<{ axios: AxiosModule; instance: AxiosInstance }> {
+    this.client ??= loadHttpClient().then(
+      (axios) => ({ axios, instance: this.create(axios) }),
+      (error: unknown) => {
+        this.client = null;
+        throw error;
+      },
+    );
+    return this.client;
+  }
+
+  private create({ default: axios }: AxiosModule): AxiosInstance {
+    const settings = this.settings;
     const deviceInfo = settings.deviceInfo ?? new DeviceInfoCache();
     const headerInterceptor = new HeaderInterceptors({ ...settings, deviceInfo });
-    this.client = axios.create({
+    const client = axios.create({
       baseURL: settings.baseUrl ?? AppConfig.apiBaseUrl,
       timeout: settings.timeout ?? sixtySeconds,
       responseType: 'text',
@@ -147,28 +168,37 @@ export class HttpHanlder {
       validateStatus: (status) => status >= 200 && status < 300,
     });
     // Request interceptors run last-registered first: the traffic log sees the finished headers.
-    this.client.interceptors.request.use(trafficLog.onRequest);
-    this.client.interceptors.request.use((config) => headerInterceptor.onRequest(config));
-    this.client.interceptors.response.use(ResponseInterceptors.onResponse);
-    this.client.interceptors.response.use(trafficLog.onResponse, trafficLog.onError);
+    client.interceptors.request.use(trafficLog.onRequest);
+    client.interceptors.request.use((config) => headerInterceptor.onRequest(config));
+    client.interceptors.response.use(ResponseInterceptors.onResponse);
+    client.interceptors.response.use(trafficLog.onResponse, trafficLog.onError);
+    return client;
   }
 
   async request(
     path: string,
     args: { data?: unknown; option?: Options; params?: Record<string, unknown> } = {},
   ): Promise<FailureOr<ResultData>> {
+    let client: { axios: AxiosModule; instance: AxiosInstance };
     try {
-      const response = await this.client.request<ResultData>({
+      client = await this.connect();
+    } catch (error) {
+      // The client's code could not be fetched: as good as no connection.
+      logger.e(`HttpHanlder.request!!! ${path} ${error instanceof Error ? error.message : String(error)}`);
+      return left(fromHttpError(new TransportError('connectionError', undefined, String(error), path)));
+    }
+    try {
+      const response = await client.instance.request<ResultData>({
         url: path,
         method: args.option?.method ?? 'get',
         data: args.data,
         params: args.params,
-        headers: new AxiosHeaders(),
+        headers: new client.axios.AxiosHeaders(),
       });
       return right(response.data);
     } catch (error) {
       logger.e(`HttpHanlder.request!!! ${path} ${error instanceof Error ? error.message : String(error)}`);
-      if (error instanceof AxiosError) {
+      if (client.axios.isAxiosError(error)) {
         const transport = toTransportError(error);
         logger.e(`HttpHanlder transport!!! ${transport.type} ${transport.response?.status ?? ''}`);
         return left(fromHttpError(transport));

@@ -30,10 +30,10 @@ describe('route arguments', () => {
     ['/kana/word', { template: { id: 1 }, is_hiragana: true }, { kana: { id: 1 }, isHiragana: false }],
     ['/kana/word', { template: { id: 1 }, is_hiragana: 'true' }, { kana: { id: 1 }, isHiragana: true }],
     ['/course', { refid: 'c1' }, { refid: 'c1' }],
-  ])('%s with %j builds its page with %j', (path, args, expected) => {
+  ])('%s with %j builds its page with %j', async (path, args, expected) => {
     const { router } = makeRouter();
     void router.push(path, args);
-    expect(shownArgs(router)).toEqual(expected);
+    expect(await shownArgs(router)).toEqual(expected);
   });
 
   it('hands the page a JSON copy: an entity arrives as its JSON form, not the same object', () => {

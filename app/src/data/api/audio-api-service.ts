@@ -1,9 +1,9 @@
-import axios, { AxiosError, type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { ServerFailure } from '../../core/failure/failure';
 import { type FailureOr, left, mapRight, right } from '../../core/failure/failure-or';
 import { fromHttpError } from '../../core/failure/server-failure-mapping';
 import { UiException } from '../../core/failure/ui-exception';
-import { type HttpHanlder, Options, toTransportError } from '../../core/http/http-hanlder';
+import { type HttpHanlder, loadHttpClient, Options, toTransportError } from '../../core/http/http-hanlder';
 import type { JsonMap } from './auth-api-service';
 
 const uploadFailed = (error: unknown) =>
@@ -22,7 +22,7 @@ function exactBuffer(bytes: Uint8Array): ArrayBuffer {
  * the address is signed for exactly that request.
  */
 export class AudioApiService {
-  private readonly bare: AxiosInstance = axios.create();
+  private bare: AxiosInstance | null = null;
 
   constructor(private readonly http: HttpHanlder) {}
 
@@ -56,13 +56,20 @@ export class AudioApiService {
 
   /** PUTs the bytes; only a 200 is a success. Never throws. */
   async uploadFileByUrl(bytes: Uint8Array, url: string): Promise<FailureOr<void>> {
+    let axios: typeof import('axios');
     try {
+      axios = await loadHttpClient();
+    } catch (error) {
+      return left(uploadFailed(error));
+    }
+    try {
+      this.bare ??= axios.default.create();
       const response = await this.bare.put(url, exactBuffer(bytes), {
         headers: { 'content-type': 'application/octet-stream' },
       });
       return response.status === 200 ? right(undefined) : left(uploadFailed(response.data));
     } catch (error) {
-      if (error instanceof AxiosError) return left(fromHttpError(toTransportError(error)));
+      if (axios.isAxiosError(error)) return left(fromHttpError(toTransportError(error)));
       return left(uploadFailed(error));
     }
   }

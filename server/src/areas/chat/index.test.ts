@@ -436,6 +436,23 @@ describe('with a model and a speech service', { timeout: 60_000 }, () => {
     expect(speech[0]!.headers.authorization).toBe('Bearer sk-tts');
   });
 
+  it('shows the model only the latest 20 messages of a long conversation, the prompt last', async () => {
+    const { app, stub, caller } = await buildWithServices();
+    const { conversationId } = await create(app, caller);
+    const prompts = Array.from({ length: 12 }, (_, i) => `${i + 1}番目です`);
+    for (const prompt of prompts) await say(app, caller, conversationId, prompt);
+    const chats = stub.requests.filter((request) => request.path === '/v1/chat/completions');
+    const last = (chats.at(-1)!.body as { messages: { role: string; content: string }[] }).messages;
+    // The opening, then a prompt and an answer per turn: 24 messages before the 12th prompt, the last 19 kept.
+    const expected = [
+      ...prompts.slice(0, 11).flatMap((prompt) => [prompt, 'ホットですね。サイズはどうしますか？']),
+      prompts[11],
+    ]
+      .slice(-20)
+      .map((content, i, all) => ({ role: (all.length - i) % 2 === 1 ? 'user' : 'assistant', content }));
+    expect(last.slice(1)).toEqual(expected);
+  });
+
   it('answers 502 and stores nothing when the model fails', async () => {
     const { app, db, caller } = await buildWithServices(true);
     const { conversationId } = await create(app, caller);

@@ -1,8 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import type { Database } from '../../db/database.js';
 import { parseBody } from '../../http/body.js';
 import { ApiError } from '../../http/errors.js';
-import { FixedWindowLimiter } from '../../http/rate-limit.js';
+import { FixedWindowLimiter, SharedWindows } from '../../http/rate-limit.js';
 import { createDialogueProvider } from '../../providers/dialogue/index.js';
 import {
   createSpeechSynthesizer,
@@ -11,10 +12,11 @@ import {
   SPEED_MIN,
   SpeechCache,
 } from '../../providers/synthesis/index.js';
-import { loadTokenizer, tokenize } from '../../providers/tokenizer/index.js';
+import { loadTokenizer } from '../../providers/tokenizer/index.js';
 import { objectStoreFor } from '../../storage/index.js';
 import type { Area } from '../area.js';
 import { requireUser, type User } from '../user/auth.js';
+import { analysed } from './analysed-texts.js';
 import { ConversationService } from './service.js';
 import { topicsSeeder } from './topics.js';
 
@@ -40,12 +42,12 @@ const schemas = {
 
 /** The plain forms of a text's words, for the scripted tutor's keywords. */
 async function plainForms(text: string): Promise<string[]> {
-  return (await tokenize(text)).filter((token) => token.is_word).map((token) => token.dictionary_form);
+  return (await analysed(text)).filter((token) => token.is_word).map((token) => token.dictionary_form);
 }
 
 /** Turns and new conversations per user and minute: each may cost a model call and a synthesis. */
-function perUser(limit: number) {
-  const limiter = new FixedWindowLimiter(limit, 60_000);
+function perUser(db: Database, name: string, limit: number) {
+  const limiter = new FixedWindowLimiter(limit, 60_000, Date.now, new SharedWindows(db, name));
   return (user: User) => {
     if (limiter.take(user.refid) > 0) throw new ApiError(429, 429, '说得太快了，请稍后再试');
   };
@@ -65,8 +67,8 @@ export const chatArea: Area = {
       store,
       log: app.log,
     });
-    const limitTurns = perUser(30);
-    const limitCreates = perUser(20);
+    const limitTurns = perUser(db, 'chat-turn', 30);
+    const limitCreates = perUser(db, 'chat-create', 20);
     const user = (request: FastifyRequest) => requireUser(db, request);
 
     // The dictionary takes about a second to load: a listening server loads it before the first conversation.

@@ -6,10 +6,11 @@ import {
   type DialogueTopic,
   type DialogueTurn,
   DialogueUnavailableError,
+  HISTORY_MAX,
 } from '../../providers/dialogue/index.js';
 import { type SpeechCache, SynthesisUnavailableError } from '../../providers/synthesis/index.js';
-import { tokenize } from '../../providers/tokenizer/index.js';
 import type { ObjectStore } from '../../storage/index.js';
+import { analysed } from './analysed-texts.js';
 import {
   type ConversationInfoRecord,
   type ConversationRecord,
@@ -17,7 +18,7 @@ import {
   type MessageRecord,
   messageRecord,
 } from './records.js';
-import { type ConversationRow, ConversationStore, FINISHED, LEARNER, type MessageRow, TUTOR } from './store.js';
+import { type ConversationRow, ConversationStore, FINISHED, LEARNER, TUTOR } from './store.js';
 import { dialogueTopic, findTopic } from './topics.js';
 
 /**
@@ -37,6 +38,9 @@ export function ensureOpen(conversation: ConversationRow): ConversationRow {
   if (conversation.status === FINISHED) throw new ApiError(409, 409, '对话已结束');
   return conversation;
 }
+
+/** How often a turn is answered again when other processes' turns of its conversation keep landing first. */
+const TURN_ATTEMPTS = 5;
 
 export interface ConversationServiceOptions {
   db: Database;
@@ -60,7 +64,12 @@ export interface TurnRequest {
 export class ConversationService {
   private readonly conversations: ConversationStore;
   private readonly now: () => number;
-  /** Turns of one conversation run one after the other, so each sees the last one's answer. */
+  /**
+   * Turns of one conversation run one after the other, so each sees the last one's answer: in this process
+   * they queue here. A turn that another process answered meanwhile is seen when this one is stored (the
+   * conversation's last message is no longer the one this turn was answered after), and this turn is
+   * answered again after it.
+   */
   private readonly running = new Map<number, Promise<unknown>>();
 
   constructor(private readonly options: ConversationServiceOptions) {
@@ -85,7 +94,7 @@ export class ConversationService {
   /** The tutor's text analysed and spoken. */
   private async tutorMessage(content: string, speed: number) {
     try {
-      const [tokens, speech] = await Promise.all([tokenize(content), this.options.speech.speak(content, speed)]);
+      const [tokens, speech] = await Promise.all([analysed(content), this.options.speech.speak(content, speed)]);
       return { type: TUTOR, content, tokens, audioKey: speech.key, motion: speakingMotion(speech.durationMs) };
     } catch (error) {
       if (!(error instanceof SynthesisUnavailableError)) throw error;
@@ -132,9 +141,11 @@ export class ConversationService {
     const work = previous
       .catch(() => {})
       .then(() =>
-        spoken
-          ? this.answerSpoken(userId, request.conversationId, request.messageId!, request.speed)
-          : this.answerTyped(userId, request.conversationId, prompt, request.speed),
+        this.settled(() =>
+          spoken
+            ? this.answerSpoken(userId, request.conversationId, request.messageId!, request.speed)
+            : this.answerTyped(userId, request.conversationId, prompt, request.speed),
+        ),
       );
     this.running.set(conversation.id, work);
     try {
@@ -144,25 +155,39 @@ export class ConversationService {
     }
   }
 
-  private history(rows: MessageRow[]): DialogueTurn[] {
+  /** Answers until the answer is stored after the message it was made for; null means answer again. */
+  private async settled<T>(attempt: () => Promise<T | null>): Promise<T> {
+    for (let i = 0; i < TURN_ATTEMPTS; i++) {
+      const answer = await attempt();
+      if (answer !== null) return answer;
+    }
+    throw new ApiError(409, 409, '上一句还在回答，请稍后再试');
+  }
+
+  private history(rows: readonly { type: number; content: string }[]): DialogueTurn[] {
     return rows.map((row) => ({ role: row.type === LEARNER ? 'learner' : 'tutor', content: row.content }));
   }
 
-  private async answerTyped(userId: number, refid: string, prompt: string, speed: number): Promise<MessageRecord> {
+  private async answerTyped(
+    userId: number,
+    refid: string,
+    prompt: string,
+    speed: number,
+  ): Promise<MessageRecord | null> {
     // Read again: the turn before this one may have moved the script on, or the learner finished meanwhile.
     const conversation = ensureOpen(this.owned(userId, refid));
     const history: DialogueTurn[] = [
-      ...this.history(this.conversations.messages(conversation)),
+      ...this.history(this.conversations.recentTurns(conversation, HISTORY_MAX - 1)),
       { role: 'learner', content: prompt },
     ];
     const [tokens, reply] = await Promise.all([
-      tokenize(prompt),
+      analysed(prompt),
       this.tutorReply(this.topicOf(conversation), history, conversation.step),
     ]);
     const tutor = await this.tutorMessage(reply.content, speed);
     const message = this.conversations.transaction(() => {
-      // The conversation may have been deleted or finished while the tutor answered.
-      ensureOpen(this.owned(userId, refid));
+      // The conversation may have been deleted or finished while the tutor answered, or another process stored a turn.
+      if (ensureOpen(this.owned(userId, refid)).lastMessageRefid !== conversation.lastMessageRefid) return null;
       const now = this.now();
       const learner = this.conversations.addMessage(
         conversation,
@@ -172,25 +197,30 @@ export class ConversationService {
       this.conversations.moveOn(conversation, reply.step, speed);
       return this.conversations.addMessage(conversation, { ...tutor, replyTo: learner.id }, now);
     });
-    return messageRecord(message, conversation, this.options.store);
+    return message && messageRecord(message, conversation, this.options.store);
   }
 
-  private async answerSpoken(userId: number, refid: string, messageId: string, speed: number) {
+  private async answerSpoken(
+    userId: number,
+    refid: string,
+    messageId: string,
+    speed: number,
+  ): Promise<MessageRecord | null> {
     const conversation = ensureOpen(this.owned(userId, refid));
     const learner = this.conversations.findMessage(conversation, messageId);
     if (!learner || learner.type !== LEARNER) throw new ApiError(404, 404, '消息不存在');
     const answered = this.conversations.answerTo(learner);
     if (answered) return messageRecord(answered, conversation, this.options.store);
-    const history = this.history(this.conversations.messages(conversation, learner.id));
+    const history = this.history(this.conversations.recentTurns(conversation, HISTORY_MAX, learner.id));
     const reply = await this.tutorReply(this.topicOf(conversation), history, conversation.step);
     const tutor = await this.tutorMessage(reply.content, speed);
     const message = this.conversations.transaction(() => {
-      // The conversation may have been deleted or finished while the tutor answered.
-      ensureOpen(this.owned(userId, refid));
+      // The conversation may have been deleted or finished while the tutor answered, or another process stored a turn.
+      if (ensureOpen(this.owned(userId, refid)).lastMessageRefid !== conversation.lastMessageRefid) return null;
       this.conversations.moveOn(conversation, reply.step, speed);
       return this.conversations.addMessage(conversation, { ...tutor, replyTo: learner.id }, this.now());
     });
-    return messageRecord(message, conversation, this.options.store);
+    return message && messageRecord(message, conversation, this.options.store);
   }
 
   /** A stored conversation with all its messages, oldest first. */
@@ -241,7 +271,7 @@ export async function recordSpokenMessage(
   const before = conversations.findConversation(userId, conversationId);
   if (!before) return null;
   ensureOpen(before);
-  const tokens = await tokenize(spoken.content);
+  const tokens = await analysed(spoken.content);
   // Looked up again after the wait: the conversation may have been deleted or finished meanwhile.
   const conversation = conversations.findConversation(userId, conversationId);
   if (!conversation) return null;

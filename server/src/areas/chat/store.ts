@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from '../../db/database.js';
+import { prepared } from '../../db/statements.js';
 
 /** A row of `conversations` under the names the code uses. */
 export interface ConversationRow {
@@ -66,11 +67,10 @@ export class ConversationStore {
 
   /** The user's conversation; another user's is as unknown as a missing one. */
   findConversation(userId: number, refid: string): ConversationRow | undefined {
-    return this.db
-      .prepare<[string, number], ConversationRow>(
-        `SELECT ${CONVERSATION_COLUMNS} FROM conversations WHERE refid = ? AND user_id = ?`,
-      )
-      .get(refid, userId);
+    return prepared<[string, number], ConversationRow>(
+      this.db,
+      `SELECT ${CONVERSATION_COLUMNS} FROM conversations WHERE refid = ? AND user_id = ?`,
+    ).get(refid, userId);
   }
 
   createConversation(
@@ -79,66 +79,78 @@ export class ConversationStore {
     now: number,
   ): ConversationRow {
     const refid = newRefid();
-    this.db
-      .prepare(
-        `INSERT INTO conversations (refid, user_id, topic_refid, topic_title, topic_desc, level, last_message_at,
+    prepared(
+      this.db,
+      `INSERT INTO conversations (refid, user_id, topic_refid, topic_title, topic_desc, level, last_message_at,
            created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(refid, userId, topic.refid, topic.title, topic.desc, topic.level, now, now, now);
+    ).run(refid, userId, topic.refid, topic.title, topic.desc, topic.level, now, now, now);
     return this.findConversation(userId, refid)!;
   }
 
   addMessage(conversation: ConversationRow, message: NewMessage, now: number): MessageRow {
     const refid = newRefid();
-    const { lastInsertRowid } = this.db
-      .prepare(
-        `INSERT INTO messages (refid, conversation_id, type, content, audio_key, motion, tokens, reply_to, created_at)
+    const { lastInsertRowid } = prepared(
+      this.db,
+      `INSERT INTO messages (refid, conversation_id, type, content, audio_key, motion, tokens, reply_to, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        refid,
-        conversation.id,
-        message.type,
-        message.content,
-        message.audioKey,
-        message.motion === null ? null : JSON.stringify(message.motion),
-        JSON.stringify(message.tokens),
-        message.replyTo ?? null,
-        now,
-      );
-    this.db
-      .prepare(
-        `UPDATE conversations SET last_message_refid = ?, last_message_at = ?, updated_at = ?,
+    ).run(
+      refid,
+      conversation.id,
+      message.type,
+      message.content,
+      message.audioKey,
+      message.motion === null ? null : JSON.stringify(message.motion),
+      JSON.stringify(message.tokens),
+      message.replyTo ?? null,
+      now,
+    );
+    prepared(
+      this.db,
+      `UPDATE conversations SET last_message_refid = ?, last_message_at = ?, updated_at = ?,
            status = CASE WHEN status = 0 AND ? = ${LEARNER} THEN 1 ELSE status END
          WHERE id = ?`,
-      )
-      .run(refid, now, now, message.type, conversation.id);
-    return this.db
-      .prepare<[number | bigint], MessageRow>(`SELECT ${MESSAGE_COLUMNS} FROM messages WHERE id = ?`)
-      .get(lastInsertRowid)!;
+    ).run(refid, now, now, message.type, conversation.id);
+    return prepared<[number | bigint], MessageRow>(this.db, `SELECT ${MESSAGE_COLUMNS} FROM messages WHERE id = ?`).get(
+      lastInsertRowid,
+    )!;
   }
 
   /** Where the tutor's script stands and the last speed, after a turn. */
   moveOn(conversation: ConversationRow, step: number, speed: number): void {
-    this.db.prepare('UPDATE conversations SET step = ?, speed = ? WHERE id = ?').run(step, speed, conversation.id);
+    prepared(this.db, 'UPDATE conversations SET step = ?, speed = ? WHERE id = ?').run(step, speed, conversation.id);
   }
 
   /** The conversation's messages, oldest first; up to and including message `untilId` when given. */
   messages(conversation: ConversationRow, untilId = Number.MAX_SAFE_INTEGER): MessageRow[] {
-    return this.db
-      .prepare<[number, number], MessageRow>(
-        `SELECT ${MESSAGE_COLUMNS} FROM messages WHERE conversation_id = ? AND id <= ? ORDER BY id`,
-      )
-      .all(conversation.id, untilId);
+    return prepared<[number, number], MessageRow>(
+      this.db,
+      `SELECT ${MESSAGE_COLUMNS} FROM messages WHERE conversation_id = ? AND id <= ? ORDER BY id`,
+    ).all(conversation.id, untilId);
+  }
+
+  /**
+   * The last `limit` messages' speakers and texts, oldest first, up to and including message `untilId` when
+   * given: what the tutor is shown of the conversation, without the tokens and audio of the rest.
+   */
+  recentTurns(
+    conversation: ConversationRow,
+    limit: number,
+    untilId = Number.MAX_SAFE_INTEGER,
+  ): { type: number; content: string }[] {
+    return prepared<[number, number, number], { type: number; content: string }>(
+      this.db,
+      'SELECT type, content FROM messages WHERE conversation_id = ? AND id <= ? ORDER BY id DESC LIMIT ?',
+    )
+      .all(conversation.id, untilId, limit)
+      .reverse();
   }
 
   findMessage(conversation: ConversationRow, refid: string): MessageRow | undefined {
-    return this.db
-      .prepare<[string, number], MessageRow>(
-        `SELECT ${MESSAGE_COLUMNS} FROM messages WHERE refid = ? AND conversation_id = ?`,
-      )
-      .get(refid, conversation.id);
+    return prepared<[string, number], MessageRow>(
+      this.db,
+      `SELECT ${MESSAGE_COLUMNS} FROM messages WHERE refid = ? AND conversation_id = ?`,
+    ).get(refid, conversation.id);
   }
 
   /** Keeps the message's latest pronunciation assessment. */
@@ -148,41 +160,42 @@ export class ConversationStore {
 
   /** The tutor's answer to a learner message, when it was already given. */
   answerTo(message: MessageRow): MessageRow | undefined {
-    return this.db
-      .prepare<[number], MessageRow>(`SELECT ${MESSAGE_COLUMNS} FROM messages WHERE reply_to = ? ORDER BY id LIMIT 1`)
-      .get(message.id);
+    return prepared<[number], MessageRow>(
+      this.db,
+      `SELECT ${MESSAGE_COLUMNS} FROM messages WHERE reply_to = ? ORDER BY id LIMIT 1`,
+    ).get(message.id);
   }
 
   /** One page of the user's conversations in the given statuses, the most recently active first. */
   page(userId: number, statuses: readonly number[], page: number, pageSize: number): ConversationRow[] {
     const marks = statuses.map(() => '?').join(', ');
-    return this.db
-      .prepare<unknown[], ConversationRow>(
-        `SELECT ${CONVERSATION_COLUMNS} FROM conversations WHERE user_id = ? AND status IN (${marks})
+    return prepared<unknown[], ConversationRow>(
+      this.db,
+      `SELECT ${CONVERSATION_COLUMNS} FROM conversations WHERE user_id = ? AND status IN (${marks})
          ORDER BY last_message_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(userId, ...statuses, pageSize, page * pageSize);
+    ).all(userId, ...statuses, pageSize, page * pageSize);
   }
 
   finish(conversation: ConversationRow, now: number): void {
-    this.db
-      .prepare(`UPDATE conversations SET status = ${FINISHED}, updated_at = ? WHERE id = ?`)
-      .run(now, conversation.id);
+    prepared(this.db, `UPDATE conversations SET status = ${FINISHED}, updated_at = ? WHERE id = ?`).run(
+      now,
+      conversation.id,
+    );
   }
 
   /** Removes the conversation with its messages; gives the keys of the learner's recordings it held. */
   remove(conversation: ConversationRow): string[] {
-    const recordings = this.db
-      .prepare<[number], string>(
-        `SELECT audio_key FROM messages WHERE conversation_id = ? AND type = ${LEARNER} AND audio_key IS NOT NULL`,
-      )
+    const recordings = prepared<[number], string>(
+      this.db,
+      `SELECT audio_key FROM messages WHERE conversation_id = ? AND type = ${LEARNER} AND audio_key IS NOT NULL`,
+    )
       .pluck()
       .all(conversation.id);
-    this.db.prepare('DELETE FROM conversations WHERE id = ?').run(conversation.id);
+    prepared(this.db, 'DELETE FROM conversations WHERE id = ?').run(conversation.id);
     return recordings;
   }
 
   transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+    return this.db.transaction(work).immediate();
   }
 }

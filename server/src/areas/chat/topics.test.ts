@@ -5,7 +5,7 @@ import { isKanji } from 'wanakana';
 import { CONTENT_DIR } from '../../db/seed.js';
 import { loadTokenizer, pronounce } from '../../providers/tokenizer/index.js';
 import { build } from '../../test/build.js';
-import { dialogueTopic, listTopics, type TopicsFile, topicsFileSchema } from './topics.js';
+import { dialogueTopic, listTopics, replaceTopics, type TopicsFile, topicsFileSchema } from './topics.js';
 
 beforeAll(() => loadTokenizer(), 60_000);
 
@@ -19,6 +19,16 @@ describe('content/topics.json', () => {
     expect(dialogueTopic(db, null)).toMatchObject({ refid: null, title: '自由对话', lines: file.tutor });
     expect(dialogueTopic(db, 'cafe-order')).toMatchObject({ refid: 'cafe-order', level: 1 });
     expect(dialogueTopic(db, 'missing')).toBeNull();
+  });
+
+  it('parses a topic once per database, and again only after the content is replaced', () => {
+    const { db } = build();
+    const first = dialogueTopic(db, 'cafe-order');
+    expect(dialogueTopic(db, 'cafe-order')).toBe(first);
+    const file = topicsFileSchema.parse(shipped());
+    const renamed = file.topics.map((topic) => (topic.refid === 'cafe-order' ? { ...topic, title: '点咖啡' } : topic));
+    replaceTopics(db, 'topics.json', renamed);
+    expect(dialogueTopic(db, 'cafe-order')).toMatchObject({ title: '点咖啡' });
   });
 
   it('has only lines the offline voice can read: every word known to the dictionary', async () => {

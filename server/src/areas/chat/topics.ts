@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import type { Database } from '../../db/database.js';
 import { defineSeeder } from '../../db/seed.js';
+import { prepared } from '../../db/statements.js';
 import {
   type DialogueTopic,
   type TutorLines,
@@ -78,9 +79,11 @@ export const topicsSeeder = defineSeeder({
   schema: topicsFileSchema,
   load(db, content) {
     replaceTopics(db, 'topics.json', content.topics);
-    const put = db.prepare<[string, string]>(
+    const put = prepared<[string, string]>(
+      db,
       'INSERT INTO tutor_content (name, body) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET body = excluded.body',
     );
+    forgetDialogueTopics(db);
     put.run('freeTalk', JSON.stringify(content.freeTalk));
     put.run('tutor', JSON.stringify(content.tutor));
   },
@@ -91,8 +94,10 @@ export const topicsSeeder = defineSeeder({
  * conversations). A refid may belong to one file only.
  */
 export function replaceTopics(db: Database, source: string, topics: readonly Topic[]): void {
-  db.prepare('DELETE FROM topics WHERE source = ?').run(source);
-  const insert = db.prepare<[string, string, number, string, string]>(
+  forgetDialogueTopics(db);
+  prepared(db, 'DELETE FROM topics WHERE source = ?').run(source);
+  const insert = prepared<[string, string, number, string, string]>(
+    db,
     'INSERT INTO topics (refid, category_id, position, body, source) VALUES (?, ?, ?, ?, ?)',
   );
   topics.forEach((topic, position) => {
@@ -102,26 +107,49 @@ export function replaceTopics(db: Database, source: string, topics: readonly Top
 
 /** Every topic of topics.json, in the order of the file. */
 export function listTopics(db: Database): Topic[] {
-  return db
-    .prepare<[], string>("SELECT body FROM topics WHERE source = 'topics.json' ORDER BY position")
+  return prepared<[], string>(db, "SELECT body FROM topics WHERE source = 'topics.json' ORDER BY position")
     .pluck()
     .all()
     .map((body) => JSON.parse(body) as Topic);
 }
 
 export function findTopic(db: Database, topicRefid: string): Topic | null {
-  const body = db.prepare<[string], string>('SELECT body FROM topics WHERE refid = ?').pluck().get(topicRefid);
+  const body = prepared<[string], string>(db, 'SELECT body FROM topics WHERE refid = ?').pluck().get(topicRefid);
   return body === undefined ? null : (JSON.parse(body) as Topic);
 }
 
 function tutorContent<T>(db: Database, name: string): T {
-  const body = db.prepare<[string], string>('SELECT body FROM tutor_content WHERE name = ?').pluck().get(name);
+  const body = prepared<[string], string>(db, 'SELECT body FROM tutor_content WHERE name = ?').pluck().get(name);
   if (body === undefined) throw new Error(`tutor content "${name}" is not loaded`);
   return JSON.parse(body) as T;
 }
 
+/**
+ * The topics the tutor has used, read and parsed once per database: a turn then costs no parse of its script.
+ * The content changes only when it is seeded, which happens before the server (or any worker) listens.
+ */
+const dialogueTopics = new WeakMap<Database, Map<string | null, DialogueTopic>>();
+
+function forgetDialogueTopics(db: Database): void {
+  dialogueTopics.delete(db);
+}
+
 /** What the tutor needs of a topic, or of free talk when `topicRefid` is null; null for an unknown topic. */
 export function dialogueTopic(db: Database, topicRefid: string | null): DialogueTopic | null {
+  let known = dialogueTopics.get(db);
+  if (!known) {
+    known = new Map();
+    dialogueTopics.set(db, known);
+  }
+  const cached = known.get(topicRefid);
+  if (cached) return cached;
+  // Only topics that exist are kept, so asking for made-up refids grows nothing.
+  const topic = readDialogueTopic(db, topicRefid);
+  if (topic) known.set(topicRefid, topic);
+  return topic;
+}
+
+function readDialogueTopic(db: Database, topicRefid: string | null): DialogueTopic | null {
   const lines = tutorContent<TutorLines>(db, 'tutor');
   if (topicRefid === null) {
     const free = tutorContent<{ title: string; desc: string; level: number; script: TutorScript }>(db, 'freeTalk');

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import type { Database } from '../../db/database.js';
 import { defineSeeder } from '../../db/seed.js';
+import { prepared } from '../../db/statements.js';
 import { levelTitle, tutorScriptSchema } from '../../providers/dialogue/index.js';
 import { replaceTopics, type Topic } from '../chat/topics.js';
 import { contentImagePath } from '../template/images.js';
@@ -194,8 +195,8 @@ export const articlesSeeder = defineSeeder({
   file: 'articles.json',
   schema: articlesFileSchema,
   load(db, { articles }) {
-    db.prepare('DELETE FROM articles').run();
-    const insert = db.prepare<[string, string]>('INSERT INTO articles (refid, body) VALUES (?, ?)');
+    prepared(db, 'DELETE FROM articles').run();
+    const insert = prepared<[string, string]>(db, 'INSERT INTO articles (refid, body) VALUES (?, ?)');
     for (const article of articles) insert.run(article.refid, JSON.stringify(article));
   },
 });
@@ -207,8 +208,7 @@ function contentError(message: string): Error {
 /** The lessons' conversation topics, each carrying its article; checks the articles against their lessons. */
 function lessonTopics(db: Database, file: CoursesFile): Topic[] {
   const articles = new Map(
-    db
-      .prepare<[], string>('SELECT body FROM articles')
+    prepared<[], string>(db, 'SELECT body FROM articles')
       .pluck()
       .all()
       .map((body) => {
@@ -243,9 +243,10 @@ function lessonTopics(db: Database, file: CoursesFile): Topic[] {
   const [stray] = articles.keys();
   if (stray !== undefined)
     throw contentError(`articles.json: "${stray}" is no lesson of courses.json; ${REBUILD_ARTICLES}`);
-  const taken = db
-    .prepare<[string], number>("SELECT 1 FROM topics WHERE refid = ? AND source <> 'courses.json'")
-    .pluck();
+  const taken = prepared<[string], number>(
+    db,
+    "SELECT 1 FROM topics WHERE refid = ? AND source <> 'courses.json'",
+  ).pluck();
   for (const topic of topics) {
     if (taken.get(topic.refid))
       throw contentError(`courses.json: the lesson "${topic.refid}" has the refid of a topic`);
@@ -261,11 +262,13 @@ export const coursesSeeder = defineSeeder({
   file: 'courses.json',
   schema: coursesFileSchema.transform(courseCatalogue).pipe(courseCatalogueSchema),
   load(db, { file, categories }) {
-    db.prepare('DELETE FROM course_categories').run();
-    const category = db.prepare<[string, number, string]>(
+    prepared(db, 'DELETE FROM course_categories').run();
+    const category = prepared<[string, number, string]>(
+      db,
       'INSERT INTO course_categories (refid, position, name) VALUES (?, ?, ?)',
     );
-    const course = db.prepare<[string, string, number, string, string]>(
+    const course = prepared<[string, string, number, string, string]>(
+      db,
       'INSERT INTO courses (refid, category_id, position, card, page) VALUES (?, ?, ?, ?, ?)',
     );
     categories.forEach(({ refid, desc, courses }, position) => {

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { prepared } from '../../db/statements.js';
 import { parseBody } from '../../http/body.js';
 import { ApiError } from '../../http/errors.js';
 import { publicUrl } from '../../http/origin.js';
@@ -17,14 +18,16 @@ export const courseArea: Area = {
   // The articles first: loading the courses checks every lesson against its article.
   seeders: [articlesSeeder, coursesSeeder],
   async routes(app, { db, settings }) {
-    const categories = db.prepare<[], { refid: string; name: string }>(
+    const categories = prepared<[], { refid: string; name: string }>(
+      db,
       'SELECT refid, name FROM course_categories ORDER BY position',
     );
-    const cards = db
-      .prepare<[string], string>('SELECT card FROM courses WHERE category_id = ? ORDER BY position')
-      .pluck();
-    const page = db.prepare<[string], string>('SELECT page FROM courses WHERE refid = ?').pluck();
-    const article = db.prepare<[string], string>('SELECT body FROM articles WHERE refid = ?').pluck();
+    const cards = prepared<[string], string>(
+      db,
+      'SELECT card FROM courses WHERE category_id = ? ORDER BY position',
+    ).pluck();
+    const page = prepared<[string], string>(db, 'SELECT page FROM courses WHERE refid = ?').pluck();
+    const article = prepared<[string], string>(db, 'SELECT body FROM articles WHERE refid = ?').pluck();
     const addresses = <T extends TemplateRecord>(template: T) => withPublicAddresses(template, publicUrl(settings));
 
     app.get('/course/list', async (request) => {

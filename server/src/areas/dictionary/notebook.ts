@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import type { Database } from '../../db/database.js';
+import { prepared } from '../../db/statements.js';
 import { parseBody } from '../../http/body.js';
 import { ApiError } from '../../http/errors.js';
 import type { AreaOptions } from '../area.js';
@@ -58,72 +59,73 @@ export class Notebook {
   constructor(private readonly db: Database) {}
 
   countWords(userId: number): number {
-    return this.db
-      .prepare<[number], number>('SELECT count(*) FROM notebook_words WHERE user_id = ?')
+    return prepared<[number], number>(this.db, 'SELECT count(*) FROM notebook_words WHERE user_id = ?')
       .pluck()
       .get(userId)!;
   }
 
   /** Saves a word, or saves it again: its row is replaced, so it moves to the top of the list. */
   addWord(userId: number, word: string, extra: Record<string, unknown>, now = Date.now()): void {
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM notebook_words WHERE user_id = ? AND word = ?').run(userId, word);
-      this.db
-        .prepare(
+    this.db
+      .transaction(() => {
+        prepared(this.db, 'DELETE FROM notebook_words WHERE user_id = ? AND word = ?').run(userId, word);
+        prepared(
+          this.db,
           `INSERT INTO notebook_words (user_id, word, extra, review_date, next_review_date)
            VALUES (?, ?, ?, ?, ?)`,
-        )
-        .run(userId, word, JSON.stringify(extra), now, now + FIRST_REVIEW_MS);
-    })();
+        ).run(userId, word, JSON.stringify(extra), now, now + FIRST_REVIEW_MS);
+      })
+      .immediate();
   }
 
   /** Whether the word was saved. */
   deleteWord(userId: number, word: string): boolean {
-    return this.db.prepare('DELETE FROM notebook_words WHERE user_id = ? AND word = ?').run(userId, word).changes > 0;
+    return prepared(this.db, 'DELETE FROM notebook_words WHERE user_id = ? AND word = ?').run(userId, word).changes > 0;
   }
 
   words(userId: number, page: number, pageSize: number) {
-    return this.db
-      .prepare<[number, number, number], WordRow>(
-        `SELECT word, review_date AS reviewDate, next_review_date AS nextReviewDate, extra FROM notebook_words
+    return prepared<[number, number, number], WordRow>(
+      this.db,
+      `SELECT word, review_date AS reviewDate, next_review_date AS nextReviewDate, extra FROM notebook_words
          WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
-      )
+    )
       .all(userId, pageSize, page * pageSize)
       .map((row) => ({ ...row, extra: JSON.parse(row.extra) as Record<string, unknown> }));
   }
 
   /** Saves a sentence and gives its refid; saving it again keeps the refid and moves it to the top. */
   addSentence(userId: number, sentence: string, extra: Record<string, unknown>, now = Date.now()): string {
-    return this.db.transaction(() => {
-      const previous = this.db
-        .prepare<[number, string], string>(
+    return this.db
+      .transaction(() => {
+        const previous = prepared<[number, string], string>(
+          this.db,
           'DELETE FROM notebook_sentences WHERE user_id = ? AND sentence = ? RETURNING refid',
         )
-        .pluck()
-        .get(userId, sentence);
-      const refid = previous ?? randomBytes(12).toString('hex');
-      this.db
-        .prepare(
+          .pluck()
+          .get(userId, sentence);
+        const refid = previous ?? randomBytes(12).toString('hex');
+        prepared(
+          this.db,
           `INSERT INTO notebook_sentences (refid, user_id, sentence, extra, review_date, next_review_date)
            VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(refid, userId, sentence, JSON.stringify(extra), now, now + FIRST_REVIEW_MS);
-      return refid;
-    })();
+        ).run(refid, userId, sentence, JSON.stringify(extra), now, now + FIRST_REVIEW_MS);
+        return refid;
+      })
+      .immediate();
   }
 
   deleteSentence(userId: number, refid: string): boolean {
     return (
-      this.db.prepare('DELETE FROM notebook_sentences WHERE user_id = ? AND refid = ?').run(userId, refid).changes > 0
+      prepared(this.db, 'DELETE FROM notebook_sentences WHERE user_id = ? AND refid = ?').run(userId, refid).changes > 0
     );
   }
 
   sentences(userId: number, page: number, pageSize: number) {
-    return this.db
-      .prepare<[number, number, number], SentenceRow>(
-        `SELECT sentence, refid, review_date AS reviewDate, next_review_date AS nextReviewDate, extra
+    return prepared<[number, number, number], SentenceRow>(
+      this.db,
+      `SELECT sentence, refid, review_date AS reviewDate, next_review_date AS nextReviewDate, extra
          FROM notebook_sentences WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
-      )
+    )
       .all(userId, pageSize, page * pageSize)
       .map((row) => ({ ...row, extra: JSON.parse(row.extra) as Record<string, unknown> }));
   }

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { parseBody } from '../../http/body.js';
 import { ApiError } from '../../http/errors.js';
-import { limitPerCaller } from '../../http/rate-limit.js';
+import { limitPerCaller, SharedWindows } from '../../http/rate-limit.js';
 import { createWordExplainer, ExplanationUnavailableError } from '../../providers/explanation/index.js';
 import { tokenize } from '../../providers/tokenizer/index.js';
 import { KnownTexts } from '../../providers/translation/known-texts.js';
@@ -54,7 +54,7 @@ export function queryRoutes(dictionary: Dictionary): FastifyPluginAsync<AreaOpti
     const explainer = createWordExplainer(settings, (message) => app.log.warn(message));
     const known = new KnownTexts(db);
     const limitExplanations = limitPerCaller(
-      { limit: 60, windowMs: 60_000, msg: '查询太频繁，请稍后再试' },
+      { limit: 60, windowMs: 60_000, msg: '查询太频繁，请稍后再试', store: new SharedWindows(db, 'word-explanation') },
       (request) => optionalUser(db, request),
     );
 

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { defineSeeder } from '../../db/seed.js';
+import { prepared } from '../../db/statements.js';
 import { parseBody } from '../../http/body.js';
 import { ApiError } from '../../http/errors.js';
-import { limitPerCaller } from '../../http/rate-limit.js';
+import { limitPerCaller, SharedWindows } from '../../http/rate-limit.js';
 import {
   createTranslationProvider,
   normaliseText,
@@ -34,8 +35,8 @@ export const knownTranslationsSeeder = defineSeeder({
   file: 'translations.json',
   schema: knownTranslationsSchema,
   load(db, rows) {
-    db.prepare('DELETE FROM known_translations').run();
-    const insert = db.prepare<[string, string]>('INSERT INTO known_translations (source, translation) VALUES (?, ?)');
+    prepared(db, 'DELETE FROM known_translations').run();
+    const insert = prepared<[string, string]>(db, 'INSERT INTO known_translations (source, translation) VALUES (?, ?)');
     for (const row of rows) insert.run(normaliseText(row.ja), row.zh);
   },
 });
@@ -49,8 +50,9 @@ const translationBody = z.object({
 /** POST /dictionary/gpt/translation: a Japanese text in Chinese. */
 export const translationRoutes: FastifyPluginAsync<AreaOptions> = async (app, { db, settings }) => {
   const provider = createTranslationProvider(db, settings);
-  const limit = limitPerCaller({ limit: 60, windowMs: 60_000, msg: '翻译请求太频繁，请稍后再试' }, (request) =>
-    optionalUser(db, request),
+  const limit = limitPerCaller(
+    { limit: 60, windowMs: 60_000, msg: '翻译请求太频繁，请稍后再试', store: new SharedWindows(db, 'translation') },
+    (request) => optionalUser(db, request),
   );
 
   app.post('/dictionary/gpt/translation', { preHandler: limit }, async (request) => {

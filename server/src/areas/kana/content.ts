@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import type { Database } from '../../db/database.js';
 import { defineSeeder } from '../../db/seed.js';
+import { prepared } from '../../db/statements.js';
 
 /** The rows of the unlocking plan: level 0 is the あ row, 26 the ぴゃ row. */
 export const LEVEL_MAX = 26;
@@ -84,7 +85,8 @@ export const kanaSeeder = defineSeeder({
   file: 'kana.json',
   schema: kanaDataSchema,
   load(db, data) {
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO kana_sets (id, version, body) VALUES (1, ?, ?)
        ON CONFLICT (id) DO UPDATE SET version = excluded.version, body = excluded.body`,
     ).run(data.version, JSON.stringify(data));
@@ -135,7 +137,7 @@ export class KanaSet {
   }
 
   static load(db: Database): KanaSet {
-    const row = db.prepare<[], { body: string }>('SELECT body FROM kana_sets WHERE id = 1').get();
+    const row = prepared<[], { body: string }>(db, 'SELECT body FROM kana_sets WHERE id = 1').get();
     if (!row) throw new Error('The kana data set has not been seeded');
     return new KanaSet(kanaDataSchema.parse(JSON.parse(row.body)), row.body);
   }

@@ -1,4 +1,5 @@
 import type { Database } from '../../db/database.js';
+import { prepared } from '../../db/statements.js';
 import { ApiError } from '../../http/errors.js';
 import { type KanaSet, LEVEL_MAX, type Script } from './content.js';
 
@@ -42,11 +43,10 @@ export class KanaProgressService {
   ) {}
 
   progress(userId: number): KanaProgress {
-    const stored = this.db
-      .prepare<[number], { refid: string; correct: number; count: number }>(
-        'SELECT refid, correct_count AS correct, count FROM kana_progress WHERE user_id = ?',
-      )
-      .all(userId);
+    const stored = prepared<[number], { refid: string; correct: number; count: number }>(
+      this.db,
+      'SELECT refid, correct_count AS correct, count FROM kana_progress WHERE user_id = ?',
+    ).all(userId);
     const byRefid = new Map(stored.map((row) => [row.refid, row]));
     const rows: KanaProgressRow[] = [];
     // In the order of the tables; rows of kana no longer in the tables are left out.
@@ -95,19 +95,22 @@ export class KanaProgressService {
       sum.correct += entry.correctCount;
       added.set(entry.refid, sum);
     });
-    const upsert = this.db.prepare<[number, string, string, number, number]>(
+    const upsert = prepared<[number, string, string, number, number]>(
+      this.db,
       `INSERT INTO kana_progress (user_id, refid, script, correct_count, count, updated_at) VALUES (?, ?, ?, ?, 1, ?)
        ON CONFLICT (user_id, refid) DO UPDATE SET
          correct_count = correct_count + excluded.correct_count, count = count + 1, updated_at = excluded.updated_at`,
     );
-    this.db.transaction(() => {
-      for (const [refid, { script, correct }] of added) {
-        if (correct > 0) upsert.run(userId, refid, script, correct, now);
-      }
-    })();
+    this.db
+      .transaction(() => {
+        for (const [refid, { script, correct }] of added) {
+          if (correct > 0) upsert.run(userId, refid, script, correct, now);
+        }
+      })
+      .immediate();
   }
 
   reset(userId: number, script: Script): void {
-    this.db.prepare('DELETE FROM kana_progress WHERE user_id = ? AND script = ?').run(userId, script);
+    prepared(this.db, 'DELETE FROM kana_progress WHERE user_id = ? AND script = ?').run(userId, script);
   }
 }

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import type { Database } from '../../db/database.js';
 import { defineSeeder } from '../../db/seed.js';
+import { prepared } from '../../db/statements.js';
 
 const text = z.string().trim().min(1);
 const motionId = z.string().regex(/^[a-z][a-z0-9_]{0,31}$/, 'must be lower-case letters, digits and underscores');
@@ -79,13 +80,14 @@ export const motionsSeeder = defineSeeder({
   file: 'motions.json',
   schema: motionsFileSchema,
   load(db: Database, content: MotionsFile) {
-    db.prepare('DELETE FROM motions').run();
-    const insert = db.prepare('INSERT INTO motions (id, position, body) VALUES (?, ?, ?)');
+    prepared(db, 'DELETE FROM motions').run();
+    const insert = prepared(db, 'INSERT INTO motions (id, position, body) VALUES (?, ?, ?)');
     content.motions.forEach((motion, position) => {
       insert.run(motion.id, position, JSON.stringify(motion));
     });
     const home = { category: content.tabs, tips: content.tips };
-    db.prepare(
+    prepared(
+      db,
       'INSERT INTO motion_home (id, body) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET body = excluded.body',
     ).run(JSON.stringify(home));
   },
@@ -93,13 +95,13 @@ export const motionsSeeder = defineSeeder({
 
 /** The motion with this id, if the content has it. */
 export function findMotion(db: Database, id: string): Motion | undefined {
-  const body = db.prepare<[string], string>('SELECT body FROM motions WHERE id = ?').pluck().get(id);
+  const body = prepared<[string], string>(db, 'SELECT body FROM motions WHERE id = ?').pluck().get(id);
   return body === undefined ? undefined : (JSON.parse(body) as Motion);
 }
 
 /** The answer of "/rest/motion/actions": the home tabs in display order and the help texts. */
 export function homeActions(db: Database): { category: MotionsFile['tabs']; tips: MotionsFile['tips'] } {
-  const body = db.prepare<[], string>('SELECT body FROM motion_home WHERE id = 1').pluck().get();
+  const body = prepared<[], string>(db, 'SELECT body FROM motion_home WHERE id = 1').pluck().get();
   return body === undefined ? { category: [], tips: [] } : JSON.parse(body);
 }
 
@@ -109,7 +111,7 @@ export function contentTranslations(db: Database): Map<string, string> {
   for (const tab of homeActions(db).category) {
     if (tab.type === 'bullet') for (const bullet of tab.bullets) translations.set(bullet.word, bullet.translation);
   }
-  const bodies = db.prepare<[], string>('SELECT body FROM motions').pluck().all();
+  const bodies = prepared<[], string>(db, 'SELECT body FROM motions').pluck().all();
   for (const body of bodies) {
     const { line } = JSON.parse(body) as Motion;
     if (line) translations.set(line.text, line.translation);

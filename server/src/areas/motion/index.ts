@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { Database } from '../../db/database.js';
 import { parseBody } from '../../http/body.js';
 import { ApiError } from '../../http/errors.js';
-import { FixedWindowLimiter } from '../../http/rate-limit.js';
+import { FixedWindowLimiter, SharedWindows } from '../../http/rate-limit.js';
 import { decodeWav, speechTimes } from '../../providers/scoring/index.js';
 import { createSpeechSynthesizer, SpeechCache, SynthesisUnavailableError } from '../../providers/synthesis/index.js';
 import { tokenize } from '../../providers/tokenizer/index.js';
@@ -110,7 +110,7 @@ export const motionArea: Area = {
   async routes(app, { db, settings }) {
     const store = objectStoreFor(settings);
     const service = new MotionService(db, new SpeechCache(createSpeechSynthesizer(settings), store), store, app.log);
-    const limiter = new FixedWindowLimiter(60, 60_000);
+    const limiter = new FixedWindowLimiter(60, 60_000, Date.now, new SharedWindows(db, 'motion-compose'));
 
     app.get('/motion/actions', async () => homeActions(db));
 

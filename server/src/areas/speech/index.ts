@@ -4,7 +4,7 @@ import type { Database } from '../../db/database.js';
 import { parseBody } from '../../http/body.js';
 import { ApiError } from '../../http/errors.js';
 import { publicUrl } from '../../http/origin.js';
-import { FixedWindowLimiter } from '../../http/rate-limit.js';
+import { FixedWindowLimiter, SharedWindows } from '../../http/rate-limit.js';
 import { createSpeechRecognizer } from '../../providers/recognition/index.js';
 import {
   decodeWav,
@@ -60,8 +60,8 @@ const schemas = {
 };
 
 /** Requests per user and minute: each may cost a synthesis, a recognition or a scoring. */
-function perUser(limit: number) {
-  const limiter = new FixedWindowLimiter(limit, 60_000);
+function perUser(db: Database, name: string, limit: number) {
+  const limiter = new FixedWindowLimiter(limit, 60_000, Date.now, new SharedWindows(db, name));
   return (user: User) => {
     if (limiter.take(user.refid) > 0) throw new ApiError(429, 429, '操作太频繁，请稍后再试');
   };
@@ -117,10 +117,10 @@ export const speechArea: Area = {
     const signer = new UploadSigner(signingSecret(settings));
     const service = createService(settings, db, app.log, signer);
     const user = (request: FastifyRequest) => requireUser(db, request);
-    const limitUploads = perUser(60);
-    const limitRecognition = perUser(30);
-    const limitSpeech = perUser(60);
-    const limitScoring = perUser(30);
+    const limitUploads = perUser(db, 'speech-upload', 60);
+    const limitRecognition = perUser(db, 'speech-recognition', 30);
+    const limitSpeech = perUser(db, 'speech-synthesis', 60);
+    const limitScoring = perUser(db, 'speech-scoring', 30);
 
     app.post('/aigc/uploadurl', async (request) => {
       const caller = user(request);

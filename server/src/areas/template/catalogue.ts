@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import type { Database } from '../../db/database.js';
 import { defineSeeder } from '../../db/seed.js';
+import { prepared } from '../../db/statements.js';
 import { type TopicsFile, topicsFileSchema } from '../chat/topics.js';
 import { contentImagePath, withPublicAddresses } from './images.js';
 import {
@@ -68,11 +69,13 @@ export const topicCatalogueSeeder = defineSeeder({
     .transform(topicCatalogue)
     .pipe(z.array(storedCategorySchema)),
   load(db, categories) {
-    db.prepare('DELETE FROM topic_categories').run();
-    const category = db.prepare<[string, number, string]>(
+    prepared(db, 'DELETE FROM topic_categories').run();
+    const category = prepared<[string, number, string]>(
+      db,
       'INSERT INTO topic_categories (refid, position, name) VALUES (?, ?, ?)',
     );
-    const template = db.prepare<[string, string, number, string]>(
+    const template = prepared<[string, string, number, string]>(
+      db,
       'INSERT INTO topic_templates (refid, category_id, position, body) VALUES (?, ?, ?, ?)',
     );
     categories.forEach(({ refid, desc, list }, position) => {
@@ -97,13 +100,12 @@ export class TopicCatalogue {
     const columns = `refid, name,
       (SELECT COUNT(*) FROM topic_templates WHERE category_id = topic_categories.refid) AS total
       FROM topic_categories`;
-    this.categoryRows = db.prepare<[], CategoryRow>(`SELECT ${columns} ORDER BY position`);
-    this.categoryRow = db.prepare<[string], CategoryRow>(`SELECT ${columns} WHERE refid = ?`);
-    this.templates = db
-      .prepare<[string, number, number], string>(
-        'SELECT body FROM topic_templates WHERE category_id = ? ORDER BY position LIMIT ? OFFSET ?',
-      )
-      .pluck();
+    this.categoryRows = prepared<[], CategoryRow>(db, `SELECT ${columns} ORDER BY position`);
+    this.categoryRow = prepared<[string], CategoryRow>(db, `SELECT ${columns} WHERE refid = ?`);
+    this.templates = prepared<[string, number, number], string>(
+      db,
+      'SELECT body FROM topic_templates WHERE category_id = ? ORDER BY position LIMIT ? OFFSET ?',
+    ).pluck();
   }
 
   private pageOf(category: CategoryRow, page: number, pageSize: number): TopicPageRecord {

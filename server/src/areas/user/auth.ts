@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Database } from '../../db/database.js';
+import { prepared } from '../../db/statements.js';
 import { ApiError } from '../../http/errors.js';
 import { USER_COLUMNS, type User } from './user.js';
 
@@ -16,7 +17,7 @@ export function hashToken(token: string): string {
 /** Starts a session for the user; the token is answered once and only its hash is kept. */
 export function issueToken(db: Database, userId: number, now = Date.now()): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO user_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+  prepared(db, 'INSERT INTO user_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
     hashToken(token),
     userId,
     now,
@@ -25,7 +26,7 @@ export function issueToken(db: Database, userId: number, now = Date.now()): stri
 }
 
 export function revokeTokens(db: Database, userId: number): void {
-  db.prepare('DELETE FROM user_tokens WHERE user_id = ?').run(userId);
+  prepared(db, 'DELETE FROM user_tokens WHERE user_id = ?').run(userId);
 }
 
 const lookups = new WeakMap<Database, (hash: string) => User | undefined>();
@@ -33,7 +34,8 @@ const lookups = new WeakMap<Database, (hash: string) => User | undefined>();
 function lookup(db: Database): (hash: string) => User | undefined {
   let find = lookups.get(db);
   if (!find) {
-    const statement = db.prepare<[string], User>(
+    const statement = prepared<[string], User>(
+      db,
       `SELECT ${USER_COLUMNS} FROM user_tokens JOIN users ON users.id = user_tokens.user_id WHERE token_hash = ?`,
     );
     find = (hash) => statement.get(hash);

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { parseBody } from '../../http/body.js';
 import { ApiError } from '../../http/errors.js';
 import { publicUrl } from '../../http/origin.js';
-import { limitPerAddress } from '../../http/rate-limit.js';
+import { limitPerAddress, SharedWindows } from '../../http/rate-limit.js';
 import { createSmsService } from '../../providers/sms/index.js';
 import { createWechatProvider } from '../../providers/wechat/index.js';
 import type { Area } from '../area.js';
@@ -73,6 +73,7 @@ export const userArea: Area = {
       limit: settings.guestLoginLimit,
       windowMs: 60_000,
       msg: '登录太频繁，请稍后再试',
+      store: new SharedWindows(db, 'guest-login'),
     });
 
     app.post('/user/login/guest', { preHandler: guestLimit }, async (request) => {

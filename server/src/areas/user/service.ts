@@ -22,6 +22,7 @@
  */
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Database } from '../../db/database.js';
+import { prepared } from '../../db/statements.js';
 import { ApiError } from '../../http/errors.js';
 import type { SmsService } from '../../providers/sms/index.js';
 import { WechatError, type WechatIdentity, type WechatProvider } from '../../providers/wechat/index.js';
@@ -111,12 +112,14 @@ export class AccountService {
 
   loginSms(caller: User | null, phone: string, code: string, origin: Origin): Session {
     this.smsCodes.verify(phone, code);
-    return this.db.transaction(() => {
-      const owner = this.findByPhone(phone);
-      if (owner) return this.startSession(owner);
-      if (caller && !isRegistered(caller)) return this.startSession(this.change(caller.id, { phone }));
-      return this.startSession(this.createUser(origin, { phone }));
-    })();
+    return this.db
+      .transaction(() => {
+        const owner = this.findByPhone(phone);
+        if (owner) return this.startSession(owner);
+        if (caller && !isRegistered(caller)) return this.startSession(this.change(caller.id, { phone }));
+        return this.startSession(this.createUser(origin, { phone }));
+      })
+      .immediate();
   }
 
   bindPhone(user: User, phone: string, code: string): User {
@@ -134,13 +137,15 @@ export class AccountService {
 
   async loginWechat(caller: User | null, code: string, origin: Origin): Promise<Session> {
     const identity = await this.identifyWechat(code);
-    return this.db.transaction(() => {
-      const owner = this.findByWechat(identity);
-      if (owner) return this.startSession(owner);
-      const columns = { wechat_openid: identity.openid, wechat_unionid: identity.unionid };
-      if (caller && !isRegistered(caller)) return this.startSession(this.change(caller.id, columns));
-      return this.startSession(this.createUser(origin, columns));
-    })();
+    return this.db
+      .transaction(() => {
+        const owner = this.findByWechat(identity);
+        if (owner) return this.startSession(owner);
+        const columns = { wechat_openid: identity.openid, wechat_unionid: identity.unionid };
+        if (caller && !isRegistered(caller)) return this.startSession(this.change(caller.id, columns));
+        return this.startSession(this.createUser(origin, columns));
+      })
+      .immediate();
   }
 
   async bindWechat(user: User, code: string): Promise<User> {
@@ -180,10 +185,12 @@ export class AccountService {
   }
 
   async cancel(user: User): Promise<void> {
-    this.db.transaction(() => {
-      revokeTokens(this.db, user.id);
-      this.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
-    })();
+    this.db
+      .transaction(() => {
+        revokeTokens(this.db, user.id);
+        prepared(this.db, 'DELETE FROM users WHERE id = ?').run(user.id);
+      })
+      .immediate();
     // Every recording of the account lies in its own folder, whether a conversation used it or not.
     await Promise.all([
       removeAvatar(this.settings.objectsDir, user.avatarFile),
@@ -204,8 +211,7 @@ export class AccountService {
     const code = inviteCode.trim().toUpperCase();
     if (user.inviter !== null) throw new ApiError(400, 400, '已经填写过邀请码');
     if (code === user.referralCode) throw new ApiError(400, 400, '不能填写自己的邀请码');
-    const inviter = this.db
-      .prepare<[string], string>('SELECT referral_code FROM users WHERE referral_code = ?')
+    const inviter = prepared<[string], string>(this.db, 'SELECT referral_code FROM users WHERE referral_code = ?')
       .pluck()
       .get(code);
     if (inviter === undefined) throw new ApiError(400, 400, '邀请码不存在');
@@ -225,13 +231,15 @@ export class AccountService {
   }
 
   private findByPhone(phone: string): User | undefined {
-    const id = this.db.prepare<[string], number>('SELECT id FROM users WHERE phone = ?').pluck().get(phone);
+    const id = prepared<[string], number>(this.db, 'SELECT id FROM users WHERE phone = ?').pluck().get(phone);
     return id === undefined ? undefined : findUser(this.db, id);
   }
 
   private findByWechat({ openid, unionid }: WechatIdentity): User | undefined {
-    const id = this.db
-      .prepare<[string, string | null], number>('SELECT id FROM users WHERE wechat_openid = ? OR wechat_unionid = ?')
+    const id = prepared<[string, string | null], number>(
+      this.db,
+      'SELECT id FROM users WHERE wechat_openid = ? OR wechat_unionid = ?',
+    )
       .pluck()
       .get(openid, unionid);
     return id === undefined ? undefined : findUser(this.db, id);
@@ -244,7 +252,8 @@ export class AccountService {
   private createUser(origin: Origin, columns: Pick<Columns, 'phone' | 'wechat_openid' | 'wechat_unionid'>): User {
     const now = Date.now();
     const names = Object.keys(columns);
-    const insert = this.db.prepare(
+    const insert = prepared(
+      this.db,
       `INSERT INTO users (refid, referral_code, nickname, app_refid, mch_refid, channel_refid, sub_channel_refid,
          created_at, updated_at${names.map((name) => `, ${name}`).join('')})
        VALUES (@refid, @referralCode, @nickname, @appRefid, @mchRefid, @channelRefid, @subChannelRefid,
@@ -274,12 +283,11 @@ export class AccountService {
   /** Writes the given columns, counts the change and gives the user as now stored. */
   private change(id: number, columns: Columns): User {
     const names = Object.keys(columns);
-    this.db
-      .prepare(
-        `UPDATE users SET ${names.map((name) => `${name} = @${name}`).join(', ')},
+    prepared(
+      this.db,
+      `UPDATE users SET ${names.map((name) => `${name} = @${name}`).join(', ')},
            version = version + 1, updated_at = @now WHERE id = @id`,
-      )
-      .run({ ...columns, id, now: Date.now() });
+    ).run({ ...columns, id, now: Date.now() });
     const user = findUser(this.db, id);
     if (!user) throw new ApiError(401, 401, '登录已失效，请重新登录');
     return user;

@@ -1,4 +1,5 @@
 import type { Database } from '../../db/database.js';
+import { prepared } from '../../db/statements.js';
 
 /** One account as the server holds it (the `users` table). */
 export interface User {
@@ -39,7 +40,7 @@ export function isRegistered(user: User): boolean {
 }
 
 export function findUser(db: Database, id: number): User | undefined {
-  return db.prepare<[number], User>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id);
+  return prepared<[number], User>(db, `SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id);
 }
 
 /** The word books the learner chose, as stored in `users.book_ids`. */

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import type { Database } from '../../db/database.js';
 import { defineSeeder } from '../../db/seed.js';
+import { prepared } from '../../db/statements.js';
 
 /** Written in content/config.json where an address is this server's own; replaced by `PUBLIC_URL` when answered. */
 export const PUBLIC_URL_MARK = '{PUBLIC_URL}';
@@ -54,8 +55,8 @@ export const remoteConfigSeeder = defineSeeder({
   file: 'config.json',
   schema: remoteConfigSchema,
   load(db, config) {
-    db.prepare('DELETE FROM remote_config').run();
-    const insert = db.prepare<[string, string]>('INSERT INTO remote_config (name, body) VALUES (?, ?)');
+    prepared(db, 'DELETE FROM remote_config').run();
+    const insert = prepared<[string, string]>(db, 'INSERT INTO remote_config (name, body) VALUES (?, ?)');
     for (const [name, entry] of Object.entries(config)) insert.run(name, JSON.stringify(entry));
   },
 });
@@ -71,14 +72,13 @@ function withPublicUrl(value: unknown, publicUrl: string): unknown {
 
 /** The configuration as answered: this server's addresses spelled out. */
 export function readRemoteConfig(db: Database, publicUrl: string): Record<string, unknown> {
-  const rows = db.prepare<[], { name: string; body: string }>('SELECT name, body FROM remote_config').all();
+  const rows = prepared<[], { name: string; body: string }>(db, 'SELECT name, body FROM remote_config').all();
   return Object.fromEntries(rows.map((row) => [row.name, withPublicUrl(JSON.parse(row.body), publicUrl)]));
 }
 
 /** The kana data version the client is told to expect; the kana area answers the same `version`. */
 export function kanaConfigVersion(db: Database): number {
-  const body = db
-    .prepare<[string], string>('SELECT body FROM remote_config WHERE name = ?')
+  const body = prepared<[string], string>(db, 'SELECT body FROM remote_config WHERE name = ?')
     .pluck()
     .get('kanaConfigVersion');
   return body === undefined ? 0 : Number((JSON.parse(body) as { value: string }).value);

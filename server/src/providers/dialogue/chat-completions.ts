@@ -5,13 +5,12 @@ import {
   type DialogueRequest,
   type DialogueTopic,
   DialogueUnavailableError,
+  HISTORY_MAX,
   levelTitle,
 } from './dialogue-provider.js';
 
 export type ChatCompletionsTutorOptions = ChatEndpoint;
 
-/** The most recent messages sent with each request; older ones only cost tokens. */
-const HISTORY_MAX = 20;
 const REPLY_MAX = 300;
 
 /** The model's instructions: the persona and the topic, and replies kept short and at the learner's level. */

@@ -17,9 +17,15 @@ export interface DialogueTurn {
   content: string;
 }
 
+/** How many of the latest messages a tutor is given: older ones only cost time and model tokens. */
+export const HISTORY_MAX = 20;
+
 export interface DialogueRequest {
   topic: DialogueTopic;
-  /** The conversation so far, oldest first; the learner's message being answered is the last. */
+  /**
+   * The conversation so far, oldest first, at most its last `HISTORY_MAX` messages; the learner's message being
+   * answered is the last.
+   */
   history: readonly DialogueTurn[];
   /** Where the conversation stands: the learner messages the tutor has moved on from. */
   step: number;

@@ -11,6 +11,7 @@ export {
   type DialogueTopic,
   type DialogueTurn,
   DialogueUnavailableError,
+  HISTORY_MAX,
   levelTitle,
 } from './dialogue-provider.js';
 export { type TutorLines, type TutorScript, tutorLinesSchema, tutorScriptSchema } from './script.js';

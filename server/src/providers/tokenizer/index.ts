@@ -1,2 +1,3 @@
 export { kanaCells, romajiCells } from './kana-cells.js';
-export { type JpToken, loadTokenizer, pronounce, toJpToken, tokenize } from './tokenizer.js';
+export { loadTokenizer, pronounce, sharedTokenizerEnvironment, shareTokenizerWith, tokenize } from './shared.js';
+export { type JpToken, toJpToken } from './tokenizer.js';

@@ -1,4 +1,5 @@
 import type { Database } from '../../db/database.js';
+import { prepared } from '../../db/statements.js';
 import { normaliseText, type TranslationProvider } from './translation-provider.js';
 
 /** The offline translator: only the system's own texts, seeded into `known_translations`. */
@@ -6,7 +7,7 @@ export class KnownTexts implements TranslationProvider {
   private readonly find;
 
   constructor(db: Database) {
-    this.find = db.prepare<[string], string>('SELECT translation FROM known_translations WHERE source = ?').pluck();
+    this.find = prepared<[string], string>(db, 'SELECT translation FROM known_translations WHERE source = ?').pluck();
   }
 
   async translate(text: string): Promise<string | null> {

@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import type { Failure } from '../../../core/failure/failure';
 import { UiException } from '../../../core/failure/ui-exception';
+import { lazyPage } from '../../pages/lazy-page';
 import { NavigationService } from '../../pages/routers';
-import { CommonShareDialog } from '../share/common-share-dialog';
 import { BasePopup } from './base-popup';
 import type { PopupBuilder } from './global-popup';
 
@@ -54,5 +54,8 @@ export const needAuthPopupBuilder = (failure: Failure, close: () => void) => (
   <NeedAuthPopup failure={failure} close={close} />
 );
 
+// The poster's QR encoder and its capture library are fetched with the dialog, not with the first screen.
+const ShareDialog = lazyPage(() => import('../share/common-share-dialog').then((module) => module.CommonShareDialog));
+
 /** The invitation poster; a user without a referral code shares the bare address. */
-export const sharePopupBuilder: PopupBuilder = (close) => <CommonShareDialog onClose={close} />;
+export const sharePopupBuilder: PopupBuilder = (close) => <ShareDialog.Page onClose={close} />;

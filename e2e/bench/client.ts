@@ -1,0 +1,221 @@
+// The client's start-up on a slow phone network, each figure beside its baseline in the same page:
+//   - opening the app to the agreement dialog, against moving the bytes it needed plus one round trip;
+//   - "同意" to the first screen, against the same API requests made back to back with `fetch`.
+// Chromium's network emulation (150 ms round trip, 1.6 Mbps each way) through the DevTools protocol, five
+// fresh first launches, min/median/max. Run from the root: `npm run bench` (it builds the client first).
+import { loadavg } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, type CDPSession, chromium, type Page, type Request } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../support/browser.js';
+import { repoRoot, startServer } from '../support/server.js';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RTT_MS = 150;
+const BITS_PER_SECOND = 1.6e6;
+const BYTES_PER_MS = BITS_PER_SECOND / 8 / 1000;
+/** The most each figure may take against its baseline. */
+const TARGET_RATIO = 1.3;
+
+const agreementButton = (page: Page) =>
+  page.getByRole('dialog', { name: '隐私政策' }).getByRole('button', { name: '同意' });
+/** A page of the route table on top, its chunk loaded. */
+const FIRST_SCREEN = '[data-top="true"][data-route="/onboarding"], [data-top="true"][data-route="/home"]';
+
+interface Transfer {
+  url: string;
+  bytes: number;
+  endedAt: number;
+}
+
+/** Every response's bytes on the wire, and when it ended (ms since the page's navigation started). */
+async function watchTransfers(cdp: CDPSession): Promise<{ done: Transfer[]; pending: () => number }> {
+  const urls = new Map<string, string>();
+  const done: Transfer[] = [];
+  let origin = 0;
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (event.type === 'Document' && origin === 0) origin = event.timestamp * 1000;
+    urls.set(event.requestId, event.request.url);
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    const url = urls.get(event.requestId);
+    urls.delete(event.requestId);
+    if (url) done.push({ url, bytes: event.encodedDataLength, endedAt: event.timestamp * 1000 - origin });
+  });
+  cdp.on('Network.loadingFailed', (event) => urls.delete(event.requestId));
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: RTT_MS,
+    downloadThroughput: BITS_PER_SECOND / 8,
+    uploadThroughput: BITS_PER_SECOND / 8,
+  });
+  return { done, pending: () => urls.size };
+}
+
+/** Resolves once no request has been in flight for `quietMs`. */
+async function settle(pending: () => number, quietMs = 800): Promise<void> {
+  let quietSince = Date.now();
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    if (pending() > 0) quietSince = Date.now();
+    else if (Date.now() - quietSince >= quietMs) return;
+  }
+}
+
+interface Run {
+  toAgreement: number;
+  agreementBaseline: number;
+  toFirstScreen: number;
+  firstScreenBaseline: number;
+  criticalBytes: number;
+  apiRequests: string[];
+}
+
+async function firstLaunch(browser: Browser, base: string): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 811 }, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const { done, pending } = await watchTransfers(cdp);
+  const api: Request[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/rest/')) api.push(request);
+  });
+
+  // The page notes, at each frame, when the dialog's button and then the first screen are first drawn.
+  // (A script text: the bench runs through tsx, whose compiled functions would name helpers the page lacks.)
+  await page.addInitScript(`(() => {
+    const seen = (window.benchSeen = {});
+    const drawn = (element) => {
+      const box = element && element.getBoundingClientRect();
+      return Boolean(box) && box.width > 0 && box.height > 0;
+    };
+    const look = () => {
+      const now = performance.now();
+      const agree = Array.from(document.querySelectorAll('[role="dialog"] button')).find(
+        (button) => button.textContent.trim() === '同意',
+      );
+      if (seen.agreement === undefined && drawn(agree)) seen.agreement = now;
+      const top = document.querySelector(${JSON.stringify(FIRST_SCREEN)});
+      if (seen.firstScreen === undefined && drawn(top) && !top.querySelector('[data-testid="page-loading"]')) {
+        seen.firstScreen = now;
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })();`);
+  const seen = (key: 'agreement' | 'firstScreen') =>
+    page.evaluate((k) => (window as unknown as { benchSeen: Record<string, number> }).benchSeen[k]!, key);
+
+  await page.goto(base, { waitUntil: 'commit' });
+  await agreementButton(page).waitFor({ state: 'visible', timeout: 60_000 });
+  const toAgreement = await seen('agreement');
+  const critical = done.filter((transfer) => transfer.endedAt <= toAgreement);
+  const criticalBytes = critical.reduce((sum, transfer) => sum + transfer.bytes, 0);
+  const agreementBaseline = criticalBytes / BYTES_PER_MS + RTT_MS;
+
+  // A learner reads the agreement: what loads in the background meanwhile (fonts, prefetched pages) is done.
+  await settle(pending);
+  api.length = 0;
+  await page.evaluate(`(() => {
+    const button = Array.from(document.querySelectorAll('button')).find((b) => b.textContent.trim() === '同意');
+    button.addEventListener('pointerdown', () => (window.agreedAt = performance.now()), { once: true });
+  })()`);
+  await agreementButton(page).click();
+  await page.waitForFunction(
+    () => (window as unknown as { benchSeen: { firstScreen?: number } }).benchSeen.firstScreen,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
+  const shownAt = await seen('firstScreen');
+  const agreedAt = await page.evaluate(() => (window as unknown as { agreedAt: number }).agreedAt);
+  const toFirstScreen = shownAt - agreedAt;
+
+  // The same API requests again, one after the other, from the same page.
+  const replay = await Promise.all(
+    api.map(async (request) => ({
+      url: request.url(),
+      method: request.method(),
+      headers: await request.allHeaders(),
+      body: request.postData(),
+    })),
+  );
+  const firstScreenBaseline = await page.evaluate(async (requests) => {
+    const start = performance.now();
+    for (const request of requests) {
+      const headers = Object.fromEntries(
+        Object.entries(request.headers).filter(
+          ([name]) =>
+            !name.startsWith(':') &&
+            !/^(content-length|cookie|host|connection|accept-encoding|user-agent|referer|origin)$/i.test(name),
+        ),
+      );
+      const response = await fetch(request.url, { method: request.method, headers, body: request.body ?? undefined });
+      await response.arrayBuffer();
+    }
+    return performance.now() - start;
+  }, replay);
+
+  await context.close();
+  return {
+    toAgreement,
+    agreementBaseline,
+    toFirstScreen,
+    firstScreenBaseline,
+    criticalBytes,
+    apiRequests: replay.map((request) => `${request.method} ${new URL(request.url).pathname}`),
+  };
+}
+
+function spread(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)]!;
+  return `min ${sorted[0]!.toFixed(0).padStart(5)}  median ${median.toFixed(0).padStart(5)}  max ${sorted.at(-1)!.toFixed(0).padStart(5)}`;
+}
+
+function ratios(runs: Run[], time: (run: Run) => number, baseline: (run: Run) => number): string {
+  const values = runs.map((run) => time(run) / baseline(run));
+  const sorted = [...values].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)]!;
+  const verdict = median <= TARGET_RATIO ? 'within' : 'ABOVE';
+  return `min ${sorted[0]!.toFixed(2)}  median ${median.toFixed(2)}  max ${sorted.at(-1)!.toFixed(2)}  (${verdict} the ${TARGET_RATIO} × target)`;
+}
+
+const server = await startServer({
+  env: { NODE_ENV: 'production', STATIC_DIR: join(repoRoot, 'app', 'dist'), LOG_LEVEL: 'warn' },
+});
+const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs, headless: true });
+try {
+  const runs: Run[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await firstLaunch(browser, server.url));
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+  console.log(
+    `沐禾日语 client start-up bench: ${RUNS} first launches, ${RTT_MS} ms RTT, ${BITS_PER_SECOND / 1e6} Mbps ` +
+      `(Chromium network emulation), load average ${loadavg()[0]!.toFixed(1)}, times in ms`,
+  );
+  console.log(`critical bytes before the agreement dialog: ${runs.map((run) => kb(run.criticalBytes)).join(', ')}`);
+  console.log(`open → agreement dialog          ${spread(runs.map((run) => run.toAgreement))}`);
+  console.log(`  baseline: bytes / bandwidth + 1 RTT ${spread(runs.map((run) => run.agreementBaseline))}`);
+  console.log(
+    `  ratio                          ${ratios(
+      runs,
+      (run) => run.toAgreement,
+      (run) => run.agreementBaseline,
+    )}`,
+  );
+  console.log(`"同意" → first screen             ${spread(runs.map((run) => run.toFirstScreen))}`);
+  console.log(`  baseline: the same requests back to back ${spread(runs.map((run) => run.firstScreenBaseline))}`);
+  console.log(
+    `  ratio                          ${ratios(
+      runs,
+      (run) => run.toFirstScreen,
+      (run) => run.firstScreenBaseline,
+    )}`,
+  );
+  console.log(`  requests: ${runs[0]!.apiRequests.join(', ')}`);
+} finally {
+  await browser.close();
+  await server.stop();
+}
