@@ -52,6 +52,8 @@ async function bigPhoto(page: Page): Promise<Buffer> {
 
 test.describe('account settings', () => {
   test('a guest sees the rows with their values, changes the avatar and the personalisation', async ({ page }) => {
+    // Drawing and encoding the 12-megapixel photo takes a few seconds.
+    test.slow();
     const guest = await launchAsGuest(page);
     await openRoute(page, '/account');
     const account = top(page, '/account');
