@@ -31,6 +31,7 @@ export default defineConfig(({ mode }) => ({
     proxy: {
       '/rest': serverUrl,
       '/storage': serverUrl,
+      '/kana-draw': serverUrl,
     },
   },
   build: {

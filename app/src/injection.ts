@@ -8,6 +8,8 @@ import { HomeCubit } from './bloc/home/home-cubit';
 import { KanaBloc } from './bloc/kana/kana-bloc';
 import { MetaBloc } from './bloc/meta/meta-bloc';
 import { OnboardingBloc } from './bloc/onboarding/onboarding-bloc';
+import { QuizBloc } from './bloc/quiz/quiz-bloc';
+import { ReadBloc } from './bloc/read/read-bloc';
 import { RecorderBloc } from './bloc/recorder/recorder-bloc';
 import { SubtitleBloc } from './bloc/subtitle/subtitle-bloc';
 import { TopicBloc } from './bloc/topic/topic-bloc';
@@ -152,7 +154,7 @@ export const ContainerSetup = {
       () => new KanaUseCase(c.get(KanaRepository), c.get(LocalStoreRepository)),
     );
     /* 43 */ c.registerSingleton(MetaUseCase, new MetaUseCase(c.get(ConfigRepository), c.get(ConfigUtil)));
-    // 44 QuizBloc
+    /* 44 */ c.registerFactory(QuizBloc, () => new QuizBloc(c.get(KanaUseCase)));
     /* 45 */ c.registerLazySingleton(
       ReadUseCase,
       () => new ReadUseCase(c.get(CourseRepository), c.get(AudioRepository)),
@@ -179,7 +181,7 @@ export const ContainerSetup = {
     );
     /* 54 */ c.registerSingleton(KanaBloc, new KanaBloc(c.get(KanaUseCase)));
     /* 55 */ c.registerSingleton(MetaBloc, new MetaBloc(c.get(AuthBloc), c.get(MetaUseCase)));
-    // 56 ReadBloc
+    /* 56 */ c.registerFactory(ReadBloc, () => new ReadBloc(c.get(ReadUseCase)));
     /* 57 */ c.registerFactory(AudioBloc, () => new AudioBloc(c.get(AudioUseCase), c.get(MotionUsecase)));
     /* 58 */ c.registerFactory(ChatBloc, () => new ChatBloc(c.get(ChatUseCase), c.get(ConfigUtil)));
     return c;

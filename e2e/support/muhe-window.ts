@@ -77,6 +77,23 @@ export interface MediaTestMounts {
   unmount(): void;
 }
 
+/** The lesson text and the score report over a practice of a real lesson (`read()`). */
+export interface ReadTestMounts {
+  mount(refid: string): Promise<void>;
+  /** Scores a sentence against the server's own reading of it. */
+  evaluateSpoken(sIndex: number): Promise<void>;
+  /** Scores a sentence with a WAV given in base64. */
+  evaluateWith(sIndex: number, wavBase64: string): Promise<void>;
+  change(sIndex: number): void;
+  summarize(): Promise<void>;
+  /** The practice's states as "ready 3", "change 3", "finish 3", "translate true". */
+  states(): string[];
+  scores(): (number | null)[];
+  /** The audio ids the player was asked to play. */
+  played(): string[];
+  unmount(): void;
+}
+
 declare global {
   interface Window {
     __muhe: {
@@ -99,6 +116,11 @@ declare global {
       avatar(): Promise<AvatarTestMounts>;
       /** Opens a template, given in its written form, by its path as a topic card does. */
       openTemplate(template: Record<string, unknown>): Promise<void>;
+      read(): Promise<ReadTestMounts>;
+      /** Runs the kana holder's start-up load (tables and progress) and resolves when it is done. */
+      startKana(): Promise<void>;
+      /** Opens the "五十音" tab page full screen over the current page. */
+      openKanaTab(): Promise<void>;
       openWidgetsSheet(): Promise<void>;
     };
   }

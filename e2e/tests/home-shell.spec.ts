@@ -206,6 +206,9 @@ test.describe('course tab', () => {
 });
 
 test.describe('lesson introduction', () => {
+  // The read-aloud page asks for the microphone as it opens: granted here.
+  test.use({ permissions: ['microphone'] });
+
   test('shows the lesson’s banner, items, hint and start button, which replaces it with "/read" and its "topicRefid"', async ({
     page,
     request,

@@ -1,5 +1,5 @@
 import { decodeWav, type Pcm, ReferenceScorer } from '../src/providers/scoring/index.js';
-import { EspeakSynthesizer } from '../src/providers/synthesis/index.js';
+import { EspeakSynthesizer, EXTRA_REFERENCE_VOICES } from '../src/providers/synthesis/index.js';
 import { loadTokenizer, pronounce } from '../src/providers/tokenizer/index.js';
 import { type Stats, startBenchServer, stats } from './harness.js';
 
@@ -116,10 +116,20 @@ try {
 
   // The scorer alone, its reference already synthesised: features, alignment and scores of one recording.
   await loadTokenizer();
-  const tutor = new EspeakSynthesizer({ pronounce });
+  const readers = [
+    new EspeakSynthesizer({ pronounce }),
+    ...EXTRA_REFERENCE_VOICES.map((voice) => new EspeakSynthesizer({ pronounce, ...voice })),
+  ];
   const references = new Map<string, Pcm>();
-  for (const text of READINGS) references.set(text, decodeWav((await tutor.synthesize({ text, speed: 1 })).bytes)!);
-  const scorer = new ReferenceScorer(async (text) => ({ pcm: references.get(text)!, voice: tutor.voice }));
+  const scorer = new ReferenceScorer(
+    readers.map((reader) => async (text: string) => {
+      const key = `${reader.voice}|${text}`;
+      if (!references.has(key)) references.set(key, decodeWav((await reader.synthesize({ text, speed: 1 })).bytes)!);
+      return { pcm: references.get(key)!, voice: reader.voice };
+    }),
+  );
+  // The references (the sentence's and its cohort's) are read once before timing.
+  for (const recording of recordings) await scorer.score({ audio: recording.pcm, text: recording.text });
   const scoring: number[] = [];
   for (const recording of recordings) {
     for (let i = 0; i < WARM_ROUNDS; i++) {

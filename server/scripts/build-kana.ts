@@ -4,6 +4,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { kanaAudioPath, kanaDataSchema } from '../src/areas/kana/content.js';
+import { hepburn } from '../src/providers/tokenizer/kana-cells.js';
 import {
   HIRAGANA_EXAMPLES,
   type HiraganaExample,
@@ -105,17 +106,6 @@ export function readReading(reading: string, sounds: ReadonlyMap<string, Sound>)
   return { romaji, level };
 }
 
-/** Hepburn's long vowels written out, so a hand-written romaji can be checked against the spelt one. */
-const longVowelsOut = (romaji: string) =>
-  romaji
-    .replace(/ /g, '')
-    .replace(/ā/g, 'aa')
-    .replace(/ī/g, 'ii')
-    .replace(/ū/g, 'uu')
-    .replace(/ē/g, 'ee')
-    .replace(/ō/g, 'oo')
-    .replace(/ou/g, 'oo');
-
 function buildScript(
   prefix: 'h' | 'k',
   idBase: number,
@@ -140,10 +130,10 @@ function buildScript(
         const refid = `${prefix}-${row.consonant}${vowel}`;
         const example = words.map((given): ExampleJson => {
           if (!given.kana.includes(word)) throw new Error(`${given.kana} does not contain ${word}`);
-          if (/ou/.test(given.romaji)) throw new Error(`${given.romaji}: write a long o as ō`);
           const spelt = readReading(given.kana, sounds);
-          if (longVowelsOut(spelt.romaji) !== longVowelsOut(given.romaji)) {
-            throw new Error(`${given.kana}: romaji ${given.romaji} does not match ${spelt.romaji}`);
+          // The examples are spelt as the tokens and the dictionary spell them.
+          if (given.romaji !== hepburn(given.kana)) {
+            throw new Error(`${given.kana}: romaji ${given.romaji} is not ${hepburn(given.kana)}`);
           }
           return {
             word: given.word,

@@ -2,8 +2,8 @@
 // server/content/kana.json and the client's asset app/public/assets/json/app/kana.json.
 //
 // Katakana are derived from the hiragana. Romaji follow Hepburn: し shi, ち chi, つ tsu, ふ fu, じ/ぢ ji,
-// ず/づ zu, ん n (n' before a vowel or y), long vowels with macrons (おう ō, ー after a vowel); を is "wo" so
-// that the chart tells it apart from お. Example levels are not written here: a word's level is the highest
+// ず/づ zu, ん n (n' before a vowel or y), long vowels with macrons (おう ō, ー after a vowel); the chart calls を
+// "wo" so that it tells it apart from お, while the examples spell it as it is said (kao o arau). Example levels are not written here: a word's level is the highest
 // level among the kana it is spelt with, so it is readable once they are all unlocked.
 
 /** Which of the four tables a row belongs to. */
@@ -256,8 +256,8 @@ export const HIRAGANA_EXAMPLES: Readonly<Record<string, readonly HiraganaExample
     ['私', 'わたし', 'watashi', '我'],
   ],
   を: [
-    ['顔を洗う', 'かお を あらう', 'kao wo arau', '洗脸'],
-    ['本を読む', 'ほん を よむ', 'hon wo yomu', '读书'],
+    ['顔を洗う', 'かお を あらう', 'kao o arau', '洗脸'],
+    ['本を読む', 'ほん を よむ', 'hon o yomu', '读书'],
   ],
   ん: [
     ['蜜柑', 'みかん', 'mikan', '橘子'],
@@ -574,7 +574,7 @@ export const KATAKANA_EXAMPLES: Readonly<Record<string, readonly KatakanaExample
     ['ワイン', 'wain', '葡萄酒'],
     ['ワイシャツ', 'waishatsu', '（男式）衬衫'],
   ],
-  ヲ: [['ヲタク', 'wotaku', '御宅族（オタク的另一种写法）']],
+  ヲ: [['ヲタク', 'otaku', '御宅族（オタク的另一种写法）']],
   ン: [
     ['パン', 'pan', '面包'],
     ['ラーメン', 'rāmen', '拉面'],

@@ -1,3 +1,4 @@
+import { KanaBloc, KanaEvent } from '../bloc/kana/kana-bloc';
 import { appContainer } from '../core/container/container';
 import { HttpHanlder, Options } from '../core/http/http-hanlder';
 import { AppRouter } from '../core/navigation/router';
@@ -28,6 +29,16 @@ export function installTestHooks(): void {
     avatar: async () => (await import('./avatar-test-mounts')).avatarTestMounts,
     // Opens a template (its written form) by its path, as a topic card does.
     openTemplate: async (json: unknown) => (await import('./template-test-mounts')).openTemplate(json),
+    // The lesson text and the score report over a practice of a real lesson.
+    read: async () => (await import('./read-test-mounts')).readTestMounts,
+    // The "五十音" tab page on its own, over the current page.
+    openKanaTab: async () => (await import('./kana-test-mounts')).openKanaTab(),
+    // The kana holder's start-up load, as the conversation home tab sends it; resolves when it has run.
+    startKana: async () => {
+      const bloc = appContainer.get(KanaBloc);
+      bloc.add(KanaEvent.started());
+      await bloc.settled();
+    },
     // A full-height sheet holding the shared tab bar, a long-press target, placeholders and a retry view.
     openWidgetsSheet: async () => (await import('./widgets-test-mounts')).openWidgetsSheet(),
   };

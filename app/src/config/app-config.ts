@@ -40,6 +40,13 @@ export const AppConfig = {
   serviceEmail: env.VITE_SERVICE_EMAIL || 'kefu@example.com',
   /** The language model's filing number shown when the remote filing details name none. */
   modelFilingNumber: env.VITE_MODEL_FILING_NUMBER || '未备案（开发版本）',
+  /**
+   * The kana drawing page, opened in the kana detail page's frame with "/?v=" and a fresh id appended:
+   * `VITE_KANA_DRAW_URL`, else the server's own page.
+   */
+  get kanaDrawUrl(): string {
+    return (env.VITE_KANA_DRAW_URL ?? `${AppConfig.apiBaseUrl}/kana-draw`).replace(/\/+$/, '');
+  },
   /** The app's version: the platform's package information, else the build's version. Read once. */
   get APP_VERSION(): Promise<string> {
     if (!appVersion) {

@@ -15,8 +15,18 @@ export interface RealServer {
 
 /** The real REST server on a free port, over a fresh database and data folder. */
 export async function startRealServer(env: Record<string, string> = {}): Promise<RealServer> {
+  // A port found free can be taken by another process before we listen on it: try another then.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(await freePort(), env);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt >= 5) throw error;
+    }
+  }
+}
+
+async function startOnce(port: number, env: Record<string, string>): Promise<RealServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'muhe-app-test-'));
-  const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const settings = loadSettings({
     NODE_ENV: 'test',
@@ -30,7 +40,14 @@ export async function startRealServer(env: Record<string, string> = {}): Promise
   const db = openDatabase(':memory:');
   prepareDatabase(db);
   const app = buildApp({ db, settings });
-  await app.listen({ port, host: '127.0.0.1' });
+  try {
+    await app.listen({ port, host: '127.0.0.1' });
+  } catch (error) {
+    await app.close();
+    db.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   return {
     url,
     async close() {

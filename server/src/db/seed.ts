@@ -12,8 +12,11 @@ export interface Seeder<T = unknown> {
   readonly file: string;
   /** Checked before anything is written; use the schema the area's routes answer with. */
   readonly schema: z.ZodType<T>;
-  /** Runs on every start, so it must replace what an earlier start wrote (e.g. `INSERT ... ON CONFLICT DO UPDATE`). */
-  load(db: Database, content: T): void;
+  /**
+   * Runs on every start, so it must replace what an earlier start wrote (e.g. `INSERT ... ON CONFLICT DO UPDATE`).
+   * `contentDir` is the folder the file was read from, for a seeder that checks its file against the others.
+   */
+  load(db: Database, content: T, contentDir: string): void;
 }
 
 /** Spells out a seeder with its content type inferred from the schema. */
@@ -33,7 +36,7 @@ export function seedContent(db: Database, seeders: readonly Seeder[], contentDir
     }
     const result = seeder.schema.safeParse(json);
     if (!result.success) throw new Error(`Invalid content ${seeder.file}:\n${z.prettifyError(result.error)}`);
-    return () => seeder.load(db, result.data);
+    return () => seeder.load(db, result.data, contentDir);
   });
   db.transaction(() => {
     for (const load of loads) load();

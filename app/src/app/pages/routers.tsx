@@ -3,10 +3,11 @@ import type { NavigatorObserver, RouteArguments } from '../../core/navigation/ro
 import { PageRouteObserver } from '../../core/navigation/route-observer';
 import { AppRouter, type RouteDefinition } from '../../core/navigation/router';
 import { toastRouteObserver } from '../../core/overlay/overlay';
+import { JpKanaEntity } from '../../domain/entities/jp-kana-entity';
 import { TemplateEntity } from '../../domain/entities/template-entity';
 import { Util } from '../../utils/util';
 import { lazyPage } from './lazy-page';
-import { optionalBool, requireMap, requireRecord, requireText } from './route-arguments';
+import { optionalBool, requireRecord, requireText } from './route-arguments';
 import { NotFoundPage, RouteErrorPage } from './route-pages';
 import { SplashScreen } from './splash/splash-screen';
 import { WebviewPage } from './webview/webview-page';
@@ -85,7 +86,8 @@ export const routeTable: readonly RouteDefinition[] = [
   page('/home', undefined, () => <NavigationPage />),
   page('/kana/word', 'kana_word', (a) => {
     logArgs('/kana/word', a);
-    return <KanaDetailPage kana={requireMap(a, 'template')} isHiragana={a.is_hiragana === 'true'} />;
+    const kana = requireRecord(a, 'template', (json) => JpKanaEntity.fromJson(json));
+    return <KanaDetailPage kana={kana} isHiragana={a.is_hiragana === 'true'} />;
   }),
   page('/quiz', 'quiz', (a) => {
     logArgs('/quiz', a);
@@ -97,7 +99,7 @@ export const routeTable: readonly RouteDefinition[] = [
     logArgs('/intro', a);
     return <IntroPage template={requireRecord(a, 'template', (json) => TemplateEntity.fromJson(json))} />;
   }),
-  page('/read', 'read', (a) => <ReadPage args={a} />),
+  page('/read', 'read', (a) => <ReadPage args={a} topicRefid={requireText(a, 'topicRefid')} />),
   page('/notebook', 'notebook', () => <NotebookPage />),
   page('/restore_account', 'restore_account', () => <RestoreAccountPage />),
 ];

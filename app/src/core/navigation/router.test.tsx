@@ -27,13 +27,50 @@ describe('route arguments', () => {
     ['/login', { onlyPhone: true }, { onlyPhone: true }],
     ['/quiz', { words: 'あ,い,う' }, { words: ['あ', 'い', 'う'] }],
     ['/quiz', { words: 'あ' }, { words: ['あ'] }],
-    ['/kana/word', { template: { id: 1 }, is_hiragana: true }, { kana: { id: 1 }, isHiragana: false }],
-    ['/kana/word', { template: { id: 1 }, is_hiragana: 'true' }, { kana: { id: 1 }, isHiragana: true }],
+    [
+      '/kana/word',
+      { template: { id: 1, word: 'か' }, is_hiragana: true },
+      {
+        kana: {
+          id: 1,
+          refid: '',
+          word: 'か',
+          level: 0,
+          type: 0,
+          variant: '',
+          romaji: '',
+          vowel: '',
+          consonant: '',
+          audioUrl: '',
+        },
+        isHiragana: false,
+      },
+    ],
+    [
+      '/kana/word',
+      { template: { id: 1, word: 'か' }, is_hiragana: 'true' },
+      {
+        kana: {
+          id: 1,
+          refid: '',
+          word: 'か',
+          level: 0,
+          type: 0,
+          variant: '',
+          romaji: '',
+          vowel: '',
+          consonant: '',
+          audioUrl: '',
+        },
+        isHiragana: true,
+      },
+    ],
     ['/course', { refid: 'c1' }, { refid: 'c1' }],
-  ])('%s with %j builds its page with %j', async (path, args, expected) => {
+    ['/read', { topicRefid: 'l1', x: 1 }, { args: { topicRefid: 'l1', x: 1 }, topicRefid: 'l1' }],
+  ])('%s with %j builds its page with %j', (path, args, expected) => {
     const { router } = makeRouter();
     void router.push(path, args);
-    expect(await shownArgs(router)).toEqual(expected);
+    expect(shownArgs(router)).toEqual(expected);
   });
 
   it('hands the page a JSON copy: an entity arrives as its JSON form, not the same object', () => {
@@ -53,8 +90,11 @@ describe('route arguments', () => {
   it.each([
     ['/quiz', {}],
     ['/course', { refid: 7 }],
+    ['/read', { topicTitle: '早上好' }],
     ['/login', { onlyPhone: 'yes' }],
     ['/intro', { template: 'x' }],
+    ['/kana/word', { template: 'か' }],
+    ['/kana/word', { template: { id: 1, config: 'x' } }],
     ['/chat', { isFinished: 'yes' }],
   ])('%s with %j shows the argument error page', (path, args) => {
     const { router } = makeRouter();

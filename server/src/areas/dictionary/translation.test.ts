@@ -1,11 +1,15 @@
-import { readFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CONTENT_DIR } from '../../db/seed.js';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { openDatabase } from '../../db/database.js';
+import { migrate } from '../../db/migrate.js';
+import { CONTENT_DIR, seedContent } from '../../db/seed.js';
 import { build } from '../../test/build.js';
 import { remoteConfigSchema } from '../view/config.js';
-import { knownTranslationsSchema, NO_TRANSLATION } from './translation.js';
+import { contentTranslations } from './content-translations.js';
+import { knownTranslationsSchema, knownTranslationsSeeder, NO_TRANSLATION } from './translation.js';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -39,13 +43,41 @@ describe('translation', () => {
     ['a seeded text', 'こんにちは', '你好'],
     ['a seeded text typed with half-width punctuation', 'お元気ですか?', '你最近好吗？'],
     ['an onboarding line', 'どうして日本語を勉強したいですか？', '你为什么想学日语呢？'],
-    ['an unknown text', '猫が好きです', NO_TRANSLATION],
+    [
+      'the free-talk opening',
+      'こんにちは！わたしはみほです。今日は何でも話しましょう。最近、どうですか？',
+      '你好！我是美穗。今天什么都可以聊。最近怎么样？',
+    ],
+    [
+      'a tutor reply',
+      '中国から来たんですね。お仕事は何ですか？学生ですか？',
+      '你是从中国来的啊。你做什么工作？是学生吗？',
+    ],
+    [
+      "the tutor's help before the line it repeats",
+      'だいじょうぶですよ。もう一度言いますね。はじめまして。わたしはさくらです。お名前は何ですか？',
+      '没关系哦。我再说一遍。初次见面。我是樱。你叫什么名字？',
+    ],
+    ['a lesson sentence', 'リンさんは今から学校ですか。', '小林现在去学校吗？'],
+    ['a motion line', 'やあ、こんにちは！', '嗨，你好！'],
+    ['a kana example', '犬', '狗'],
+    ['a dictionary example', '田中さん、こんにちは。', '田中先生，你好。'],
     ['a blank text', '  ', ''],
   ])('offline, answers %s', async (_case, text, translation) => {
     const { app } = build();
     const res = await translate(app, await guestToken(app), text);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ translation });
+  });
+
+  it.each([
+    ['an unknown text', '猫が好きです'],
+    ['a known line followed by an unknown one', 'こんにちは。猫が好きです。'],
+  ])('offline, refuses %s with 404 rather than answering a stand-in as the translation', async (_case, text) => {
+    const { app } = build();
+    const res = await translate(app, await guestToken(app), text);
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ code: 404, msg: NO_TRANSLATION });
   });
 
   it.each([
@@ -109,6 +141,27 @@ describe('translation', () => {
 });
 
 describe('the seeded translations', () => {
+  it('cover every Japanese text the server says or shows', () => {
+    expect(contentTranslations().missing.map((text) => `${text.file} ${text.field}: ${text.text}`)).toEqual([]);
+  });
+
+  it('stop start-up naming a tutor line without a translation', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'muhe-content-'));
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+    cpSync(CONTENT_DIR, dir, { recursive: true });
+    const line = 'すてきなお名前ですね。よろしくお願いします。どこから来ましたか？';
+    const rows = JSON.parse(readFileSync(path.join(dir, 'translations.json'), 'utf8')) as { ja: string }[];
+    writeFileSync(path.join(dir, 'translations.json'), JSON.stringify(rows.filter((row) => row.ja !== line)));
+    const db = openDatabase(':memory:');
+    onTestFinished(() => {
+      db.close();
+    });
+    migrate(db);
+    expect(() => seedContent(db, [knownTranslationsSeeder], dir)).toThrow(
+      `topics.json topics[].script.turns[].otherwise: ${line}`,
+    );
+  });
+
   it('hold every line of the onboarding script with the translation the script shows', () => {
     const read = (file: string) => JSON.parse(readFileSync(path.join(CONTENT_DIR, file), 'utf8'));
     const known = new Map(knownTranslationsSchema.parse(read('translations.json')).map((row) => [row.ja, row.zh]));

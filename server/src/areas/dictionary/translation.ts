@@ -12,9 +12,10 @@ import {
 } from '../../providers/translation/index.js';
 import type { AreaOptions } from '../area.js';
 import { optionalUser, requireUser } from '../user/auth.js';
+import { assertTranslated, contentTranslations } from './content-translations.js';
 
-/** What the client shows when no translation can be had: a plain statement, not an error. */
-export const NO_TRANSLATION = '暂无可用的翻译';
+/** The answer for a text that is not the system's own when no translation model is configured. */
+export const NO_TRANSLATION = '这句话暂时无法翻译：没有配置在线翻译服务，只能翻译课程和对话里的句子';
 
 export const TEXT_MAX = 2000;
 
@@ -30,14 +31,20 @@ export const knownTranslationsSchema = z
     });
   });
 
-/** The system's own Japanese texts with their Chinese, kept under the normalised text. */
+/**
+ * The system's own Japanese texts with their Chinese, kept under the normalised text: translations.json and the
+ * translations the other content files carry beside their Japanese. Start-up stops when a Japanese text the
+ * server says or shows has none.
+ */
 export const knownTranslationsSeeder = defineSeeder({
   file: 'translations.json',
   schema: knownTranslationsSchema,
-  load(db, rows) {
+  load(db, _rows, contentDir) {
+    const content = contentTranslations(contentDir);
+    assertTranslated(content);
     prepared(db, 'DELETE FROM known_translations').run();
     const insert = prepared<[string, string]>(db, 'INSERT INTO known_translations (source, translation) VALUES (?, ?)');
-    for (const row of rows) insert.run(normaliseText(row.ja), row.zh);
+    for (const [source, translation] of content.translations) insert.run(source, translation);
   },
 });
 
@@ -60,7 +67,9 @@ export const translationRoutes: FastifyPluginAsync<AreaOptions> = async (app, { 
     const { text } = parseBody(translationBody, request.body);
     if (normaliseText(text) === '') return { translation: '' };
     try {
-      return { translation: (await provider.translate(text)) ?? NO_TRANSLATION };
+      const translation = await provider.translate(text);
+      if (translation === null) throw new ApiError(404, 404, NO_TRANSLATION);
+      return { translation };
     } catch (error) {
       if (!(error instanceof TranslationUnavailableError)) throw error;
       request.log.warn(error.message);

@@ -7,6 +7,7 @@ import { objectStoreFor } from '../../storage/index.js';
 import type { Area } from '../area.js';
 import { requireUser } from '../user/auth.js';
 import { KanaSet, kanaSeeder } from './content.js';
+import { kanaDrawPage } from './draw-page.js';
 import { KanaProgressService } from './progress.js';
 import { buildQuiz } from './quiz.js';
 
@@ -35,6 +36,7 @@ export function createKanaArea(speechFor: (settings: Settings) => KanaSpeech): A
   return {
     name: 'kana',
     seeders: [kanaSeeder],
+    rootRoutes: kanaDrawPage,
     async routes(app, { db, settings }) {
       const kana = KanaSet.load(db);
       const progress = new KanaProgressService(db, kana);

@@ -15,6 +15,7 @@ import {
 import {
   createSpeechSynthesizer,
   EspeakSynthesizer,
+  EXTRA_REFERENCE_VOICES,
   SpeechCache,
   type SpeechSynthesizer,
 } from '../../providers/synthesis/index.js';
@@ -68,26 +69,40 @@ function perUser(db: Database, name: string, limit: number) {
 }
 
 /**
- * The reference reading for scoring, through the speech cache. A configured voice that answers MP3 cannot be
- * compared sample by sample, so the offline voice reads the reference then.
+ * The reference readings for scoring, through the speech cache: the tutor's voice, then the offline voice's extra
+ * registers. A configured voice that answers MP3 cannot be compared sample by sample, so the offline voice reads
+ * the tutor's reference then.
  */
-function referenceVoice(speech: SpeechCache, synthesizer: SpeechSynthesizer, store: ObjectStore): ReferenceVoice {
-  let offline: { speech: SpeechCache; voice: string } | null = null;
+function referenceVoices(speech: SpeechCache, synthesizer: SpeechSynthesizer, store: ObjectStore): ReferenceVoice[] {
   const read = async (cache: SpeechCache, text: string) => {
     const bytes = await store.read((await cache.speak(text, 1)).key);
     return bytes ? decodeWav(bytes) : null;
   };
-  return async (text) => {
+  const offline = (options: { variant?: string; pitch?: number } = {}) => {
+    let made: { speech: SpeechCache; voice: string } | null = null;
+    return () => {
+      if (!made) {
+        const espeak = new EspeakSynthesizer({ pronounce, ...options });
+        made = { speech: new SpeechCache(espeak, store), voice: espeak.voice };
+      }
+      return made;
+    };
+  };
+  const reader = (voice: () => { speech: SpeechCache; voice: string }): ReferenceVoice => {
+    return async (text) => {
+      const { speech: cache, voice: name } = voice();
+      const pcm = await read(cache, text);
+      if (!pcm) throw new ScoringUnavailableError('no reference reading');
+      return { pcm, voice: name };
+    };
+  };
+  const tutorFallback = offline();
+  const tutor: ReferenceVoice = async (text) => {
     const pcm = await read(speech, text);
     if (pcm) return { pcm, voice: synthesizer.voice };
-    if (!offline) {
-      const espeak = new EspeakSynthesizer({ pronounce });
-      offline = { speech: new SpeechCache(espeak, store), voice: espeak.voice };
-    }
-    const fallback = await read(offline.speech, text);
-    if (!fallback) throw new ScoringUnavailableError('no reference reading');
-    return { pcm: fallback, voice: offline.voice };
+    return reader(tutorFallback)(text);
   };
+  return [tutor, ...EXTRA_REFERENCE_VOICES.map((voice) => reader(offline(voice)))];
 }
 
 function createService(settings: Settings, db: Database, log: FastifyBaseLogger, signer: UploadSigner): SpeechService {
@@ -101,7 +116,7 @@ function createService(settings: Settings, db: Database, log: FastifyBaseLogger,
     publicUrl: () => publicUrl(settings),
     recognizer: createSpeechRecognizer(settings),
     speech,
-    scorer: new ReferenceScorer(referenceVoice(speech, synthesizer, store)),
+    scorer: new ReferenceScorer(referenceVoices(speech, synthesizer, store)),
     log,
   });
 }

@@ -11,6 +11,8 @@ export interface Alignment {
   cost: Float32Array;
   /** Distance to the closest frame of the second sequence anywhere, aligned or not. */
   nearest: Float32Array;
+  /** Distance to the closest frame of the second sequence within `NEARBY` frames of the ones it was matched with. */
+  nearby: Float32Array;
   /** The first and last matched frame of the second sequence. */
   first: Int32Array;
   last: Int32Array;
@@ -43,6 +45,19 @@ export function normalised(values: Float32Array, dims: number, from: number, to:
   }
   return { count, dims: dims * 2, values: out };
 }
+
+/** Every `step`-th frame of a sequence: a coarser sequence for a cheaper, whole-utterance comparison. */
+export function decimated(sequence: Sequence, step: number): Sequence {
+  const count = Math.ceil(sequence.count / step);
+  const values = new Float32Array(count * sequence.dims);
+  for (let i = 0; i < count; i++) {
+    values.set(sequence.values.subarray(i * step * sequence.dims, (i * step + 1) * sequence.dims), i * sequence.dims);
+  }
+  return { count, dims: sequence.dims, values };
+}
+
+/** How far from its matched frames (80 ms) a frame's `nearby` distance looks: a mora slightly off the path. */
+const NEARBY = 8;
 
 /**
  * Dynamic time warping of `a` against `b` with steps (1,1), (1,0) and (0,1), inside a band around the diagonal
@@ -116,5 +131,14 @@ export function align(a: Sequence, b: Sequence, band = 0.35): Alignment {
   }
   const cost = new Float32Array(n);
   for (let k = 0; k < n; k++) cost[k] = hits[k]! > 0 ? sum[k]! / hits[k]! : 0;
-  return { cost, nearest, first, last };
+  const nearby = new Float32Array(n);
+  for (let k = 0; k < n; k++) {
+    let best = Number.POSITIVE_INFINITY;
+    const to = Math.min(m - 1, last[k]! + NEARBY);
+    for (let column = Math.max(0, first[k]! - NEARBY); column <= to; column++) {
+      best = Math.min(best, local[k * m + column]!);
+    }
+    nearby[k] = best;
+  }
+  return { cost, nearest, nearby, first, last };
 }

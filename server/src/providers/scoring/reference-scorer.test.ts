@@ -1,12 +1,19 @@
-import { describe, expect, it } from 'vitest';
-import { EspeakSynthesizer } from '../synthesis/index.js';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { NON_SPEECH, rightSample, sampleOf, wrongSample } from '../../../bench/pron-set.js';
+import { EspeakSynthesizer, EXTRA_REFERENCE_VOICES } from '../synthesis/index.js';
 import { pronounce } from '../tokenizer/index.js';
 import { decodeWav, type Pcm } from './pcm.js';
 import { ReferenceScorer } from './reference-scorer.js';
 
 const TEXT = 'コーヒーを一つください。';
-const tutor = new EspeakSynthesizer({ pronounce });
-const learner = new EspeakSynthesizer({ pronounce, variant: 'm3', pitch: 40 });
+const RED = 60;
+
+/** The references as the server reads them: the tutor's voice and the extra registers. */
+const readers = [
+  new EspeakSynthesizer({ pronounce }),
+  ...EXTRA_REFERENCE_VOICES.map((voice) => new EspeakSynthesizer({ pronounce, ...voice })),
+];
+const tutor = readers[0]!;
 
 async function reading(voice: EspeakSynthesizer, text: string): Promise<Pcm> {
   return decodeWav((await voice.synthesize({ text, speed: 1 })).bytes)!;
@@ -15,46 +22,102 @@ async function reading(voice: EspeakSynthesizer, text: string): Promise<Pcm> {
 const silence = (ms: number): Pcm => ({ samples: new Float32Array(16 * ms), sampleRate: 16000, durationMs: ms });
 
 describe('ReferenceScorer', () => {
-  const references = new Map<string, Promise<Pcm>>();
-  const scorer = new ReferenceScorer(async (text) => {
-    if (!references.has(text)) references.set(text, reading(tutor, text));
-    return { pcm: await references.get(text)!, voice: tutor.voice };
+  // eSpeak seeds the breath noise of some voices from the clock; a fixed clock makes every reading the same.
+  beforeAll(() => {
+    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+  });
+  afterAll(() => {
+    vi.restoreAllMocks();
   });
 
-  it('ranks the reference read back above the text in another voice, above a different text, above silence', async () => {
-    const cases = [
-      await reading(tutor, TEXT),
-      await reading(learner, TEXT),
-      await reading(learner, '電車が遅れています。'),
-      silence(2000),
-      silence(0),
-    ];
+  const references = new Map<string, Promise<Pcm>>();
+  const scorer = new ReferenceScorer(
+    readers.map((reader) => async (text: string) => {
+      const key = `${reader.voice}|${text}`;
+      if (!references.has(key)) references.set(key, reading(reader, text));
+      return { pcm: await references.get(key)!, voice: reader.voice };
+    }),
+  );
+
+  // A small fixture of each class of the evaluation set (server/bench/pron-set.ts), with its targets.
+  it.each([
+    ['another voice', () => rightSample(TEXT, { variant: 'm3', pitch: 40 }, 1.2, false)],
+    ['another voice, slowly, in a noisy room', () => rightSample(TEXT, { variant: 'f4', pitch: 70 }, 0.85, true)],
+  ])(
+    'scores the right sentence read by %s at 80 or more, no word red',
+    async (_case, sample) => {
+      const result = await scorer.score({ audio: (await sample()).pcm, text: TEXT });
+      expect(result.overall).toBeGreaterThanOrEqual(80);
+      expect(result.words.filter((word) => word.scores!.overall < RED)).toEqual([]);
+    },
+    60_000,
+  );
+
+  it.each(['電車が遅れています。', '明日は雨が降るそうです。'])(
+    'scores another sentence, %j, at 40 or less',
+    async (said) => {
+      const sample = await wrongSample(TEXT, said, { variant: 'm1', pitch: 50 });
+      expect((await scorer.score({ audio: sample.pcm, text: TEXT })).overall).toBeLessThanOrEqual(40);
+    },
+    60_000,
+  );
+
+  it.each(NON_SPEECH)(
+    'scores %s, which is not speech, at 15 or less',
+    async (kind) => {
+      const sample = await sampleOf(kind, TEXT);
+      expect((await scorer.score({ audio: sample.pcm, text: TEXT })).overall).toBeLessThanOrEqual(15);
+    },
+    60_000,
+  );
+
+  it('scores the reference read back 95 or more, and silence 0', async () => {
     const results = [];
-    for (const audio of cases) results.push(await scorer.score({ audio, text: TEXT }));
-    const overall = results.map((result) => result.overall);
-
-    expect(overall[0]).toBeGreaterThanOrEqual(95);
-    expect(overall[1]).toBeGreaterThan(overall[2]! + 15);
-    expect(overall[2]).toBeGreaterThan(20);
-    expect(overall.slice(3)).toEqual([0, 0]);
+    for (const audio of [await reading(tutor, TEXT), silence(2000), silence(0)]) {
+      results.push(await scorer.score({ audio, text: TEXT }));
+    }
+    expect(results[0]!.overall).toBeGreaterThanOrEqual(95);
     expect(results[0]!.integrity).toBe(100);
-    expect(results[3]).toMatchObject({ pronunciation: 0, fluency: 0, integrity: 0, speed: 0 });
+    expect(results.slice(1).map((result) => result.overall)).toEqual([0, 0]);
+    expect(results[1]).toMatchObject({ pronunciation: 0, fluency: 0, integrity: 0, speed: 0 });
+  }, 60_000);
 
-    // The words are the text's, their phonemes its kana, timed in order within the recording.
-    const heard = results[1]!;
+  it('gives the words without punctuation, their phonemes the kana said, timed in order', async () => {
+    const audio = (await rightSample(TEXT, { variant: 'm3', pitch: 40 }, 1, false)).pcm;
+    const heard = await scorer.score({ audio, text: TEXT });
     expect(heard.words.map((word) => [word.word, word.charType, word.phonemes.map((p) => p.phoneme).join('')])).toEqual(
       [
         ['コーヒー', 0, 'こーひー'],
-        ['を', 0, 'を'],
+        ['を', 0, 'お'],
         ['一つ', 0, 'ひとつ'],
         ['ください', 0, 'ください'],
-        ['。', 1, ''],
       ],
     );
     const starts = heard.words.flatMap((word) => word.phonemes.map((p) => p.span.start));
     expect(starts).toEqual([...starts].sort((a, b) => a - b));
-    expect(heard.words.at(-2)!.span!.end).toBeLessThanOrEqual(cases[1]!.durationMs + 10);
+    expect(heard.words.at(-1)!.span!.end).toBeLessThanOrEqual(audio.durationMs + 10);
     expect(heard.speed).toBeGreaterThan(200);
     expect(heard.speed).toBeLessThan(700);
   }, 60_000);
+
+  it.each([
+    ['a text split into words, the last with its full stop', 'こんにちは 田中さん 。', ['こんにちは', '田中さん']],
+    ['a greeting and a particle', '今日は、こんにちは。', ['今日', 'は', 'こんにちは']],
+  ])(
+    'leaves punctuation out of %s',
+    async (_case, text, words) => {
+      const audio = await reading(readers[1]!, text.replace(/ /g, ''));
+      const result = await scorer.score({ audio, text });
+      expect(result.words.map((word) => word.word)).toEqual(words);
+      expect(result.words.every((word) => word.charType === 0 && word.scores)).toBe(true);
+      if (text.startsWith('今日')) {
+        expect(result.words.map((word) => word.phonemes.map((p) => p.phoneme).join(''))).toEqual([
+          'きょう',
+          'わ',
+          'こんにちわ',
+        ]);
+      }
+    },
+    60_000,
+  );
 });

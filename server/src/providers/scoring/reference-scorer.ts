@@ -1,5 +1,5 @@
 import { tokenize } from '../tokenizer/index.js';
-import { align, normalised } from './dtw.js';
+import { type Alignment, align, decimated, normalised, type Sequence } from './dtw.js';
 import { analyse, type FrameSpan, type Frames, HOP_MS, speechSpans } from './features.js';
 import type { Pcm } from './pcm.js';
 import {
@@ -15,16 +15,18 @@ import { moraeOf, placeUnits, type Span } from './timing.js';
 /** Gives the reference speech of a text: a synthesised voice reading it, and that voice's name. */
 export type ReferenceVoice = (text: string) => Promise<{ pcm: Pcm; voice: string }>;
 
-export const KERNEL_VERSION = 'muhe-mfcc-dtw-1';
+export const KERNEL_VERSION = 'muhe-mfcc-dtw-2';
 
 /**
  * A mora's frames score half where their aligned distance is 1.6 times the distance to the closest learner frame
  * anywhere, or where the aligned distance itself reaches 1.05; the widths say how quickly the score falls there.
  */
-const RATIO_AT_HALF = 1.6;
-const RATIO_WIDTH = 0.15;
-const COST_AT_HALF = 1.05;
-const COST_WIDTH = 0.1;
+const RATIO_AT_HALF = 2.2;
+const RATIO_WIDTH = 0.2;
+const COST_AT_HALF = 1.3;
+const COST_WIDTH = 0.12;
+/** The share of a mora's frames, the better matched, that its score comes from. */
+const KEPT_FRAMES = 0.6;
 /** Without a transcript, a mora counts as said when it scores this much and was not passed over. */
 const SAID_SCORE = 35;
 /** A mora given less than this share of the time the learner usually gives one was passed over. */
@@ -36,6 +38,43 @@ const PAUSE_ALLOWANCE_MS = 250;
 /** Frames kept around the speech of each recording. */
 const MARGIN_FRAMES = 3;
 const PUNCTUATION = /^[\p{P}\p{S}\s]+$/u;
+const PUNCTUATION_CHARS = /[\p{P}\p{S}]/gu;
+
+/**
+ * Sentences the recording is also compared with (read by the same reference voices): what the distance to the
+ * target's reference means depends on how far the recording is from sentences it does not say. Speech of the target
+ * is much closer to the target's reference than to these; another sentence, or a sound that is not speech, is about
+ * as far from all of them. Their lengths range from 5 to 30 morae.
+ */
+export const COHORT = [
+  'はい。',
+  'おはよう。',
+  'お名前は何ですか。',
+  '昨日は雨でした。',
+  '今朝は七時に起きました。',
+  '図書館はどこにありますか。',
+  'お茶をもう一杯いかがですか。',
+  '駅の前で友達に会いました。',
+  '電話番号を教えてください。',
+  '夏休みに京都へ行きたいです。',
+  '毎日日本語を勉強しています。',
+  'この料理はとてもおいしいです。',
+  '来週の土曜日に山へ登るつもりです。',
+  '新しいパソコンを買うために、お金をためています。',
+  '日曜日の午後は、家族と公園でゆっくり散歩しました。',
+];
+/** The frames kept for comparing whole utterances: every second one. */
+const COARSE_STEP = 2;
+/** The cohort sentences compared: those nearest the target in length. */
+const COHORT_SIZE = 5;
+/**
+ * The target's distance over the median cohort distance. At or below `MATCH_FULL` the recording says the target;
+ * from there the scores fall linearly to 0 at `MATCH_NONE`. Calibrated on the generated evaluation set
+ * (`server/bench/pron-set.ts`): the target read by other eSpeak voices stays below 0.84, other sentences and
+ * sounds that are not speech lie above 0.88.
+ */
+const MATCH_FULL = 0.84;
+const MATCH_NONE = 0.9;
 
 interface Word {
   text: string;
@@ -51,14 +90,34 @@ interface Analysed {
   to: number;
 }
 
-interface Reference extends Analysed {
+/** One voice's reading of a text. */
+interface Reading extends Analysed {
   voice: string;
+  durationMs: number;
+  /** The compared frames' features, and every other one of them. */
+  sequence: Sequence;
+  coarse: Sequence;
+}
+
+interface Reference extends Reading {
   /** Each mora's time in the reference. */
   placed: Span[];
 }
 
+/** The morae of the words placed over a reading's speech in proportion, phrase by phrase between punctuation. */
+function placed(words: readonly Word[], reading: Reading): Span[] {
+  const phrases: number[][] = [[]];
+  for (const word of words) {
+    if (word.punctuation && phrases.at(-1)!.length > 0) phrases.push([]);
+    for (const _ of word.morae) phrases.at(-1)!.push(1);
+  }
+  if (phrases.at(-1)!.length === 0) phrases.pop();
+  const speechMs = reading.speech.map((span) => ({ start: span.start * HOP_MS, end: span.end * HOP_MS }));
+  return placeUnits(phrases, speechMs, reading.durationMs).flat();
+}
+
 /** References kept analysed. */
-const REMEMBERED = 200;
+const REMEMBERED = 400;
 
 function analysed(pcm: Pcm): Analysed {
   const frames = analyse(pcm);
@@ -84,7 +143,7 @@ async function wordsOf(text: string): Promise<Word[]> {
   if (/\s/.test(trimmed)) {
     return Promise.all(
       trimmed.split(/\s+/).map(async (piece) => ({
-        text: piece,
+        text: PUNCTUATION.test(piece) ? piece : piece.replace(PUNCTUATION_CHARS, ''),
         punctuation: PUNCTUATION.test(piece),
         morae: (await tokenize(piece)).flatMap(moraeOf),
       })),
@@ -127,88 +186,162 @@ const foldMora = (mora: string) => mora.replace(/ー/g, '');
 
 const gapsMs = (spans: readonly FrameSpan[]) => spans.slice(1).map((span, i) => (span.start - spans[i]!.end) * HOP_MS);
 
+/** How far along from full match to none a distance ratio lies, as a factor from 1 down to 0. */
+const matchOf = (ratio: number) => Math.min(1, Math.max(0, (MATCH_NONE - ratio) / (MATCH_NONE - MATCH_FULL)));
+
+const meanCost = (alignment: Alignment) => mean(Array.from(alignment.cost));
+
+/** The morae of a text, for choosing cohort sentences of about its length. */
+async function moraCount(text: string): Promise<number> {
+  return (await tokenize(text)).flatMap(moraeOf).length;
+}
+
+let cohortLengths: Promise<{ text: string; morae: number }[]> | null = null;
+
+/** The cohort sentences nearest the target in length, the target itself left out. */
+async function cohortFor(text: string, morae: number): Promise<string[]> {
+  cohortLengths ??= Promise.all(COHORT.map(async (sentence) => ({ text: sentence, morae: await moraCount(sentence) })));
+  const key = normaliseKey(text);
+  return (await cohortLengths)
+    .filter((sentence) => normaliseKey(sentence.text) !== key)
+    .sort((a, b) => Math.abs(a.morae - morae) - Math.abs(b.morae - morae))
+    .slice(0, COHORT_SIZE)
+    .map((sentence) => sentence.text);
+}
+
+const normaliseKey = (text: string) => text.normalize('NFKC').replace(PUNCTUATION_CHARS, '').replace(/\s+/g, '');
+
 /**
- * The offline scorer: the learner's recording is compared with a synthesised reading of the same text.
+ * The offline scorer: the learner's recording is compared with synthesised readings of the same text, and with
+ * readings of other sentences.
  *
- * 1. Both recordings are cut into 25 ms frames every 10 ms; each frame gets 12 MFCC (26 mel filters from 100 to
+ * 1. Every recording is cut into 25 ms frames every 10 ms; each frame gets 12 MFCC (26 mel filters from 100 to
  *    7000 Hz over an fft.js spectrum), normalised per recording to mean 0 and variance 1 (which takes out much of
  *    the microphone and the speaker), plus their slopes. Silence before and after the speech is left out.
- * 2. The text's morae (kana, from the tokenizer's readings) are placed over the reference's speech in proportion,
- *    phrase by phrase between its pauses: Japanese gives each mora about the same time.
- * 3. Dynamic time warping aligns the reference's frames with the learner's. A mora's score comes from the mean
- *    distance of its frames to the learner frames they were aligned with, both as it is and relative to the
- *    closest learner frame anywhere: a different voice saying the right kana is far in absolute terms but aligns
- *    about as well as it could, while wrong kana align much worse than the best match. The reference itself
- *    scores 100. A mora's span is where its aligned learner frames lie. Words average their morae.
- * 4. integrity is the share of morae said: with a transcript, the morae found in it (longest common subsequence
+ * 2. The text is read by each reference voice (the tutor's, a low and a high one); dynamic time warping aligns
+ *    each reading with the learner's frames, and the closest reading (lowest mean distance along the path) is the
+ *    one scored against: a low voice is compared with the low reference.
+ * 3. Whether the recording says the text at all: the same distance to the readings of five cohort sentences of
+ *    about the text's length. The target's distance over the median cohort distance is well below 1 for speech of
+ *    the target and about 1 for another sentence, a buzz, tones or noise; it makes a factor from 1 to 0
+ *    (`MATCH_FULL`, `MATCH_NONE`) that every score is multiplied by.
+ * 4. The text's morae (the kana that is said, from the tokenizer's readings) are placed over the reference's
+ *    speech in proportion, phrase by phrase between its pauses: Japanese gives each mora about the same time. A
+ *    mora's score comes from the distance of its better-matched frames (60 %) to the closest learner frames near
+ *    the ones they were aligned with (±80 ms), both as it is and relative to the closest learner frame anywhere. The reference itself scores 100. A mora's span is
+ *    where its aligned learner frames lie. Words average their morae; punctuation is not a word.
+ * 5. integrity is the share of morae said: with a transcript, the morae found in it (longest common subsequence
  *    of kana); without one, the morae that score above a floor and were not passed over (squeezed into a sliver
  *    of time by the alignment). A mora not said scores at most 33.
- * 5. rhythm is how evenly the learner stretches the reference's morae (spread of the log duration ratios);
+ * 6. rhythm is how evenly the learner stretches the reference's morae (spread of the log duration ratios);
  *    fluency combines it with silences beyond the reference's own pauses, scaled by integrity. speed is morae
  *    per minute of the learner's speech. overall = 50% pronunciation + 25% fluency + 25% integrity.
  * A recording without speech scores 0 throughout. Spans are milliseconds from the start of the recording.
  */
 export class ReferenceScorer implements PronunciationScorer {
-  /** The analysed references of recent texts, oldest first. */
-  private readonly references = new Map<string, Promise<Reference>>();
+  /** The analysed references of recent texts, oldest first, by voice and text. */
+  private readonly references = new Map<string, Promise<Reading>>();
+  private readonly voices: readonly ReferenceVoice[];
 
-  constructor(private readonly reference: ReferenceVoice) {}
+  /** `voices`: the reference readers, the first one the tutor's voice. */
+  constructor(voices: ReferenceVoice | readonly ReferenceVoice[]) {
+    this.voices = typeof voices === 'function' ? [voices] : voices;
+    if (this.voices.length === 0) throw new Error('a reference scorer needs a voice');
+  }
 
-  /** The reference reading of a text, analysed, with its morae placed on its clock. */
-  private prepared(text: string, words: readonly Word[]): Promise<Reference> {
-    const known = this.references.get(text);
+  /** One voice's reading of a text, analysed. */
+  private prepared(voiceIndex: number, text: string): Promise<Reading> {
+    const key = `${voiceIndex}\u0000${text}`;
+    const known = this.references.get(key);
     if (known) return known;
-    const work = this.reference(text).then(({ pcm, voice }) => {
+    const work = this.voices[voiceIndex]!(text).then(({ pcm, voice }) => {
       const reference = analysed(pcm);
-      // Phrase by phrase between punctuation.
-      const phrases: number[][] = [[]];
-      for (const word of words) {
-        if (word.punctuation && phrases.at(-1)!.length > 0) phrases.push([]);
-        for (const _ of word.morae) phrases.at(-1)!.push(1);
-      }
-      if (phrases.at(-1)!.length === 0) phrases.pop();
-      const speechMs = reference.speech.map((span) => ({ start: span.start * HOP_MS, end: span.end * HOP_MS }));
-      return { ...reference, voice, placed: placeUnits(phrases, speechMs, pcm.durationMs).flat() };
+      const sequence = normalised(reference.frames.mfcc, 12, reference.from, reference.to);
+      return {
+        ...reference,
+        voice,
+        durationMs: pcm.durationMs,
+        sequence,
+        coarse: decimated(sequence, COARSE_STEP),
+      };
     });
     if (this.references.size >= REMEMBERED) this.references.delete(this.references.keys().next().value!);
-    this.references.set(text, work);
-    work.catch(() => this.references.delete(text));
+    this.references.set(key, work);
+    work.catch(() => this.references.delete(key));
     return work;
+  }
+
+  /** Every voice's reading of a text. */
+  private readings(text: string): Promise<Reading[]> {
+    return Promise.all(this.voices.map((_, i) => this.prepared(i, text)));
   }
 
   async score({ audio, text, transcript }: ScoringRequest): Promise<Assessment> {
     const words = await wordsOf(text);
     const morae = words.flatMap((word) => word.morae);
     if (morae.length === 0) throw new NothingToScoreError('the text has nothing to say');
-    const reference = await this.prepared(text, words);
+    const cohortTexts = await cohortFor(text, morae.length);
+    const [readings, cohort] = await Promise.all([
+      this.readings(text),
+      Promise.all(cohortTexts.map((sentence) => this.readings(sentence))),
+    ]);
     const about = {
       duration: (audio.durationMs / 1000).toFixed(2),
       kernel_version: KERNEL_VERSION,
-      resource_version: reference.voice,
+      resource_version: readings.map((reading) => reading.voice).join(','),
     };
     const learner = analysed(audio);
-    if (learner.speech.length === 0 || reference.speech.length === 0) return { ...silent(words), ...about };
-    const { placed } = reference;
-
-    const a = normalised(reference.frames.mfcc, 12, reference.from, reference.to);
+    if (learner.speech.length === 0 || readings.some((reading) => reading.speech.length === 0)) {
+      return { ...silent(words), ...about };
+    }
     const b = normalised(learner.frames.mfcc, 12, learner.from, learner.to);
-    const alignment = align(a, b);
 
-    const aligned = placed.map((span) => {
-      const first = Math.min(a.count - 1, Math.max(0, Math.floor(span.start / HOP_MS) - reference.from));
-      const last = Math.min(a.count - 1, Math.max(first, Math.ceil(span.end / HOP_MS) - 1 - reference.from));
-      let cost = 0;
-      let nearest = 0;
+    // The closest reference reading, and how much closer the recording is to it than to other sentences: both
+    // measured on every other frame, which is enough for a whole utterance at a quarter of the cost.
+    const coarse = decimated(b, COARSE_STEP);
+    const distance = (reading: Reading) => meanCost(align(reading.coarse, coarse));
+    const costs = readings.map(distance);
+    const bestIndex = costs.indexOf(Math.min(...costs));
+    const cohortCosts = cohort.map((sentence) => Math.min(...sentence.map(distance))).sort((x, y) => x - y);
+    const median = cohortCosts[Math.floor(cohortCosts.length / 2)] ?? costs[bestIndex]!;
+    const match = matchOf(costs[bestIndex]! / Math.max(1e-6, median));
+    const best = { reading: readings[bestIndex]!, alignment: align(readings[bestIndex]!.sequence, b) };
+    const reference = { ...best.reading, placed: placed(words, best.reading) };
+    return { ...(await this.assess(words, reference, best.alignment, learner, transcript, match)), ...about };
+  }
+
+  /** The scores of the recording against its closer reference reading, each multiplied by `match`. */
+  private async assess(
+    words: readonly Word[],
+    reference: Reference,
+    alignment: Alignment,
+    learner: Analysed,
+    transcript: string | null | undefined,
+    match: number,
+  ): Promise<Omit<Assessment, 'duration' | 'kernel_version' | 'resource_version'>> {
+    const morae = words.flatMap((word) => word.morae);
+    const { placed } = reference;
+    const count = reference.sequence.count;
+    const moraScores = placed.map((span) => {
+      const first = Math.min(count - 1, Math.max(0, Math.floor(span.start / HOP_MS) - reference.from));
+      const last = Math.min(count - 1, Math.max(first, Math.ceil(span.end / HOP_MS) - 1 - reference.from));
       let start = Number.POSITIVE_INFINITY;
       let end = 0;
+      const frames: number[] = [];
       for (let i = first; i <= last; i++) {
-        cost += alignment.cost[i]!;
-        nearest += alignment.nearest[i]!;
+        frames.push(i);
         start = Math.min(start, alignment.first[i]!);
         end = Math.max(end, alignment.last[i]! + 1);
       }
-      cost /= last - first + 1;
-      nearest /= last - first + 1;
+      // The mora's better-matched frames: a quiet tail lost in the room's noise (a final か) does not sink a mora
+      // that was said, while a wrong mora has no well-matched frames to keep.
+      // Each frame counts by its best match near the path, so that a mora the warping placed a little off (the
+      // last one, squeezed against the end) is judged by where it was said.
+      const near = (i: number) => Math.min(alignment.cost[i]!, alignment.nearby[i]!);
+      frames.sort((x, y) => near(x) - near(y));
+      const kept = frames.slice(0, Math.max(1, Math.ceil(frames.length * KEPT_FRAMES)));
+      const cost = mean(kept.map(near));
+      const nearest = mean(kept.map((i) => alignment.nearest[i]!));
       const ratio = cost / Math.max(nearest, 0.05);
       const learnerSpan: AssessedSpan = { start: (learner.from + start) * HOP_MS, end: (learner.from + end) * HOP_MS };
       return {
@@ -218,22 +351,25 @@ export class ReferenceScorer implements PronunciationScorer {
       };
     });
 
-    const usual = [...aligned.map((mora) => mora.stretch)].sort((x, y) => x - y)[Math.floor(aligned.length / 2)]!;
+    const usual = [...moraScores.map((mora) => mora.stretch)].sort((x, y) => x - y)[Math.floor(moraScores.length / 2)]!;
     const found = transcript
       ? heard(
           morae.map(foldMora),
           (await wordsOf(transcript.replace(/\s+/g, ''))).flatMap((w) => w.morae).map(foldMora),
         )
-      : aligned.map((mora) => mora.acoustic >= SAID_SCORE && mora.stretch >= usual * PASSED_OVER);
-    const scores = aligned.map((mora, i) => (found[i] ? mora.acoustic : Math.min(mora.acoustic, MISSING_SCORE)));
+      : moraScores.map((mora) => mora.acoustic * match >= SAID_SCORE && mora.stretch >= usual * PASSED_OVER);
+    const scores = moraScores.map((mora, i) =>
+      found[i] ? mora.acoustic * match : Math.min(mora.acoustic * match, MISSING_SCORE),
+    );
 
     let next = 0;
-    const assessed: AssessedWord[] = words.map((word) => {
-      if (word.morae.length === 0) return { charType: word.punctuation ? 1 : 0, word: word.text, phonemes: [] };
+    const assessed: AssessedWord[] = [];
+    for (const word of words) {
+      if (word.morae.length === 0) continue;
       const indices = word.morae.map(() => next++);
       const pronunciation = mean(indices.map((i) => scores[i]!));
       const accuracy = mean(indices.map((i) => (found[i] ? 100 : 0)));
-      return {
+      assessed.push({
         charType: 0,
         word: word.text,
         scores: {
@@ -244,30 +380,29 @@ export class ReferenceScorer implements PronunciationScorer {
         phonemes: indices.map((i) => ({
           phoneme: morae[i]!,
           pronunciation: round(scores[i]!),
-          span: aligned[i]!.span,
+          span: moraScores[i]!.span,
         })),
-        span: { start: aligned[indices[0]!]!.span.start, end: aligned[indices.at(-1)!]!.span.end },
-      };
-    });
+        span: { start: moraScores[indices[0]!]!.span.start, end: moraScores[indices.at(-1)!]!.span.end },
+      });
+    }
 
     const pronunciation = mean(scores);
     const integrity = (100 * found.filter(Boolean).length) / morae.length;
-    const logs = aligned.map((mora) => Math.log(Math.max(0.05, mora.stretch)));
+    const logs = moraScores.map((mora) => Math.log(Math.max(0.05, mora.stretch)));
     const centre = mean(logs);
     const rhythm = 100 * Math.max(0, 1 - Math.sqrt(mean(logs.map((x) => (x - centre) ** 2))) / 1.5);
     const referencePauses = gapsMs(reference.speech).reduce((sum, gap) => sum + gap, 0);
     const learnerPauses = gapsMs(learner.speech).reduce((sum, gap) => sum + Math.max(0, gap - PAUSE_ALLOWANCE_MS), 0);
     const speakingMs = (learner.speech.at(-1)!.end - learner.speech[0]!.start) * HOP_MS;
     const pausing = Math.min(1, Math.max(0, learnerPauses - referencePauses) / Math.max(1, speakingMs / 2));
-    const fluency = (100 - 50 * pausing - 50 * (1 - rhythm / 100)) * Math.sqrt(integrity / 100);
+    const fluency = (100 - 50 * pausing - 50 * (1 - rhythm / 100)) * Math.sqrt(integrity / 100) * match;
     return {
       overall: round(0.5 * pronunciation + 0.25 * fluency + 0.25 * integrity),
       pronunciation: round(pronunciation),
       fluency: round(fluency),
       integrity: round(integrity),
-      rhythm: round(rhythm),
+      rhythm: round(rhythm * match),
       speed: Math.round((morae.length * 60_000) / Math.max(HOP_MS, speakingMs)),
-      ...about,
       words: assessed,
     };
   }
@@ -283,16 +418,14 @@ function silent(words: readonly Word[]): Omit<Assessment, 'duration' | 'kernel_v
     integrity: 0,
     rhythm: 0,
     speed: 0,
-    words: words.map((word) =>
-      word.morae.length === 0
-        ? { charType: word.punctuation ? 1 : 0, word: word.text, phonemes: [] }
-        : {
-            charType: 0,
-            word: word.text,
-            scores: { prominence: 0, pronunciation: 0, overall: 0 },
-            phonemes: word.morae.map((phoneme) => ({ phoneme, pronunciation: 0, span: none })),
-            span: none,
-          },
-    ),
+    words: words
+      .filter((word) => word.morae.length > 0)
+      .map((word) => ({
+        charType: 0,
+        word: word.text,
+        scores: { prominence: 0, pronunciation: 0, overall: 0 },
+        phonemes: word.morae.map((phoneme) => ({ phoneme, pronunciation: 0, span: none })),
+        span: none,
+      })),
   };
 }

@@ -1,5 +1,4 @@
-import { isKana, toHiragana } from 'wanakana';
-import { kanaCells } from '../tokenizer/index.js';
+import { spokenKana } from '../tokenizer/index.js';
 import type { JpToken } from '../tokenizer/tokenizer.js';
 import { analyse, HOP_MS, speechSpans } from './features.js';
 import type { Pcm } from './pcm.js';
@@ -11,14 +10,14 @@ export interface Span {
 }
 
 /**
- * The morae of a token as hiragana cells (東京 → と, う, きょ, う), which is how long Japanese takes to say it:
- * each mora takes about the same time. Punctuation has none; characters without a reading (digits, Latin
- * letters) count one each.
+ * The morae of a token as the hiragana that is said (東京 → と, う, きょ, う; the particle は → わ), which is how
+ * long Japanese takes to say it: each mora takes about the same time. Punctuation has none, nor a numeral that
+ * goes silent before its counter (the 二 of 二十日); characters without a reading (Latin letters) count one each.
  */
 export function moraeOf(token: JpToken): string[] {
-  if (!token.is_word) return [];
-  const reading = token.reading_form;
-  if (reading !== '' && isKana(reading)) return kanaCells(toHiragana(reading, { convertLongVowelMark: false }));
+  if (!token.is_word || token.reading_form === '') return [];
+  const spoken = spokenKana(token);
+  if (spoken.length > 0) return spoken;
   return [...token.surface].filter((char) => char.trim() !== '');
 }
 

@@ -239,3 +239,12 @@ export class EspeakSynthesizer implements SpeechSynthesizer {
     return { bytes, extension: 'wav', durationMs: info.durationMs };
   }
 }
+
+/**
+ * The pronunciation scorer's reference readers besides the tutor's voice: a low male voice and a high voice, so that
+ * a learner's voice is compared with a reading near its own register.
+ */
+export const EXTRA_REFERENCE_VOICES = [
+  { variant: 'm2', pitch: 45 },
+  { variant: 'f2', pitch: 85 },
+] as const;

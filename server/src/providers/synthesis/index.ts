@@ -4,7 +4,7 @@ import { EspeakSynthesizer } from './espeak.js';
 import { OpenAiSpeechSynthesizer } from './openai-speech.js';
 import type { SpeechSynthesizer } from './speech-synthesizer.js';
 
-export { EspeakSynthesizer } from './espeak.js';
+export { EspeakSynthesizer, EXTRA_REFERENCE_VOICES } from './espeak.js';
 export { OpenAiSpeechSynthesizer } from './openai-speech.js';
 export { SpeechCache, type SpokenText } from './speech-cache.js';
 export {

@@ -1,3 +1,4 @@
-export { kanaCells, romajiCells } from './kana-cells.js';
+export { COUNTERS } from './counters.js';
+export { hepburn, kanaCells, romajiCells } from './kana-cells.js';
 export { loadTokenizer, pronounce, sharedTokenizerEnvironment, shareTokenizerWith, tokenize } from './shared.js';
-export { type JpToken, toJpToken } from './tokenizer.js';
+export { type JpToken, spokenKana, toJpToken } from './tokenizer.js';

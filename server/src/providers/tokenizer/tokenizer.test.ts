@@ -34,13 +34,13 @@ describe('tokenize', () => {
         is_word: true,
         reading_form: 'トウキョウ',
         kana: ['とうきょう'],
-        romaji: ['toukyou'],
+        romaji: ['tōkyō'],
       },
     ],
     [
       '私は東京でコーヒーを飲みました。',
       'コーヒー',
-      { is_katakana: true, is_kanji: false, kana: ['コ', 'ー', 'ヒ', 'ー'], romaji: ['ko', 'o', 'hi', 'i'] },
+      { is_katakana: true, is_kanji: false, kana: ['コ', 'ー', 'ヒ', 'ー'], romaji: ['kō', '', 'hī', ''] },
     ],
     [
       '私は東京でコーヒーを飲みました。',
@@ -54,7 +54,7 @@ describe('tokenize', () => {
       { dictionary_form: '飲む', normalized_form: '飲む', reading_form: 'ノミ', kana: ['のみ'], romaji: ['nomi'] },
     ],
     ['私は東京でコーヒーを飲みました。', '。', { is_word: false, is_kanji: false, kana: [], romaji: [] }],
-    ['パーティーに行きたいです！', 'パーティー', { is_katakana: true, romaji: ['pa', 'a', 'ti', 'i'] }],
+    ['パーティーに行きたいです！', 'パーティー', { is_katakana: true, romaji: ['pā', '', 'tī', ''] }],
     ['パーティーに行きたいです！', '！', { is_word: false }],
     ['ちょっと待って、ね？', 'ちょっと', { kana: ['ちょ', 'っ', 'と'], romaji: ['cho', 't', 'to'] }],
     // The っ at the end of 待っ doubles the t of the next token: mat + te.
@@ -63,10 +63,26 @@ describe('tokenize', () => {
     ['スマートフォンを2台買った。', '2', { is_word: true, is_kanji: false, kana: [], romaji: [] }],
     ['「すごい」と言いました…', '「', { is_word: false }],
     ['きょうは いい てんきですね', ' ', { is_word: false, kana: [] }],
-    ['きょうは いい てんきですね', 'きょう', { kana: ['きょ', 'う'], romaji: ['kyo', 'u'] }],
+    ['きょうは いい てんきですね', 'きょう', { kana: ['きょ', 'う'], romaji: ['kyō', ''] }],
   ])('in %j reads %j', async (sentence, surface, expected) => {
     const token = (await tokenize(sentence)).find((candidate) => candidate.surface === surface);
     expect(token).toMatchObject(expected);
+  });
+
+  // The greetings' は is said わ like the particle; a は inside a word (はな) or a kanji reading (母 はは) is ha.
+  it.each([
+    ['こんにちは', 'こんにちは', 'konnichiwa'],
+    ['こんばんは', 'こんばんは', 'konbanwa'],
+    ['こんにちは、田中さん。', 'こんにちは', 'konnichiwa'],
+    ['わたしは学生です。', 'は', 'wa'],
+    ['学校へ行きます。', 'へ', 'e'],
+    ['本を読みます。', 'を', 'o'],
+    ['はなが好きです。', 'はな', 'hana'],
+    ['母は元気です。', '母', 'haha'],
+    ['へやはきれいです。', 'へや', 'heya'],
+  ])('in %j says %j as %j', async (sentence, surface, romaji) => {
+    const token = (await tokenize(sentence)).find((candidate) => candidate.surface === surface)!;
+    expect(token.romaji.join('')).toBe(romaji);
   });
 
   it('reads the empty text as no tokens', async () => {
@@ -76,14 +92,18 @@ describe('tokenize', () => {
 
 describe('kana cells', () => {
   it.each([
-    ['きょう', ['きょ', 'う'], ['kyo', 'u']],
-    ['がっこう', ['が', 'っ', 'こ', 'う'], ['ga', 'k', 'ko', 'u']],
+    ['きょう', ['きょ', 'う'], ['kyō', '']],
+    ['がっこう', ['が', 'っ', 'こ', 'う'], ['ga', 'k', 'kō', '']],
     ['まっちゃ', ['ま', 'っ', 'ちゃ'], ['ma', 't', 'cha']],
-    ['ラーメン', ['ラ', 'ー', 'メ', 'ン'], ['ra', 'a', 'me', 'n']],
-    ['フォーク', ['フォ', 'ー', 'ク'], ['fo', 'o', 'ku']],
+    ['ラーメン', ['ラ', 'ー', 'メ', 'ン'], ['rā', '', 'me', 'n']],
+    ['フォーク', ['フォ', 'ー', 'ク'], ['fō', '', 'ku']],
     ['ヴァイオリン', ['ヴァ', 'イ', 'オ', 'リ', 'ン'], ['va', 'i', 'o', 'ri', 'n']],
-    ['ディズニー', ['ディ', 'ズ', 'ニ', 'ー'], ['di', 'zu', 'ni', 'i']],
-    ['ゃあ', ['ゃ', 'あ'], ['ya', 'a']],
+    ['ディズニー', ['ディ', 'ズ', 'ニ', 'ー'], ['di', 'zu', 'nī', '']],
+    ['おおきい', ['お', 'お', 'き', 'い'], ['ō', '', 'ki', 'i']],
+    ['せんせい', ['せ', 'ん', 'せ', 'い'], ['se', 'n', 'se', 'i']],
+    ['きんえん', ['き', 'ん', 'え', 'ん'], ['ki', "n'", 'e', 'n']],
+    ['ヒョウ', ['ヒョ', 'ウ'], ['hyō', '']],
+    ['ゃあ', ['ゃ', 'あ'], ['yā', '']],
   ])('%j is %j, said %j', (kana, cells, romaji) => {
     expect(kanaCells(kana)).toEqual(cells);
     expect(romajiCells(cells)).toEqual(romaji);
@@ -95,6 +115,8 @@ describe('pronounce', () => {
     ['今日はいい天気ですね。', 'キョー ワ イイ テンキ デス ネ .'],
     ['コーヒーを飲みますか？', 'コーヒー オ ノミ マス カ ?'],
     ['はい、東京へ行きます！', 'ハイ , トーキョー エ イキ マス !'],
+    ['こんにちは。', 'コンニチワ .'],
+    ['二人で六百円です。', 'フタ リ デ ロッ ピャク エン デス .'],
   ])('says %j as %j, with no kanji left', async (text, said) => {
     expect(await pronounce(text)).toBe(said);
   });

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { AudioBloc, AudioEvent } from '../../../bloc/audio/audio-bloc';
 import { CommonApiBloc, CommonApiEvent } from '../../../bloc/common_api/common-api-bloc';
 import { HomeCubit } from '../../../bloc/home/home-cubit';
+import { KanaBloc, KanaEvent } from '../../../bloc/kana/kana-bloc';
 import { Live2dBloc, Live2dEvent } from '../../../bloc/live2d/live2d-bloc';
 import { SubtitleBloc, SubtitleEvent } from '../../../bloc/subtitle/subtitle-bloc';
 import { MultiBlocProvider, useBloc, useBlocSelector } from '../../../core/bloc/react';
@@ -38,6 +39,10 @@ const isPopup = (route: AppRoute) => route.name === 'Popup';
 export function HomePage() {
   const [controller] = useState(() => Live2dController.path(roleConfig.name, true));
   useEffect(() => () => controller.dispose(), [controller]);
+  // Each set-up of the tab reads the kana tables and loads the kana progress.
+  useEffect(() => {
+    appContainer.get(KanaBloc).add(KanaEvent.started());
+  }, []);
   return (
     <MultiBlocProvider
       providers={[

@@ -4,4 +4,4 @@ import { lazyPage } from '../lazy-page';
  * The shell's "五十音" tab: the kana page, in a chunk of its own. The import below names the one
  * module that provides it.
  */
-export const KanaTab = lazyPage(() => import('./kana-tab-placeholder').then((m) => m.KanaPage)).Page;
+export const KanaTab = lazyPage(() => import('../kana/kana-page').then((m) => m.KanaPage)).Page;

@@ -1,7 +1,228 @@
+import { AudioBloc, AudioEvent, AudioIds } from '../../../bloc/audio/audio-bloc';
+import { ReadAdvance } from '../../../bloc/read/read-advance';
+import { ReadBloc, ReadEvent } from '../../../bloc/read/read-bloc';
+import { RecorderBloc, RecorderEvent } from '../../../bloc/recorder/recorder-bloc';
+import { WordBloc } from '../../../bloc/word/word-bloc';
+import { MultiBlocProvider, useBloc, useBlocListener } from '../../../core/bloc/react';
+import { appContainer } from '../../../core/container/container';
+import { usePageRouteAware, useRoute, useRouter } from '../../../core/navigation/navigator-view';
 import type { RouteArguments } from '../../../core/navigation/route';
-import { StandInPage } from '../stand-in-page';
+import { u } from '../../../core/screen/screen-util';
+import { assetImage } from '../../../core/ui/asset-image';
+import { DictionaryUseCase } from '../../../domain/usecases/dictionary-use-case';
+import { css } from '../../../theme/color';
+import { textStyleCss } from '../../../theme/text-style';
+import { useColorScheme, useTextTheme } from '../../../theme/theme-scope';
+import { showReadInfosPopup } from '../../widgets/read-infos/read-infos-popup';
+import { RecorderButton } from '../../widgets/record/recorder-button';
+import { PageScaffold } from '../../widgets/scaffold/page-scaffold';
+import { Article } from './article';
+import { CurrentSentence, EvaluationTip, Tips, Tools, useDisposable, useReadState } from './read-practice';
+import { ResultCard } from './result-card';
+import './read-page.css';
 
-/** Not built yet: shows its route and the arguments it was opened with. */
-export function ReadPage(props: { args: RouteArguments }) {
-  return <StandInPage title="跟读" args={Object.keys(props).length ? props : undefined} />;
+export const defaultTopicTitle = '每日一课';
+
+/**
+ * The conversation's arguments: speech on, short answers, the lesson's title and reading id, and
+ * then every argument this page was opened with, which win where they name the same key.
+ */
+export function chatArguments(args: RouteArguments, lessonRefid: string): Record<string, unknown> {
+  return {
+    needTts: true,
+    max_tokens: 50,
+    topicTitle: typeof args.topicTitle === 'string' ? args.topicTitle : defaultTopicTitle,
+    topicRefid: lessonRefid,
+    ...args,
+  };
+}
+
+/** Leaves for the lesson's conversation, replacing this page; nothing before the lesson has loaded. */
+function useLeaveForChat(args: RouteArguments): () => void {
+  const bloc = useBloc(ReadBloc);
+  const router = useRouter();
+  const route = useRoute();
+  return () => {
+    if (!bloc.hasArticle) return;
+    if (router.top !== route) return;
+    void router.replace('/chat', chatArguments(args, bloc.article.refid));
+  };
+}
+
+export interface ReadPageProps {
+  args: RouteArguments;
+  topicRefid: string;
+}
+
+/** Read-aloud practice of one lesson, sentence by sentence, ending in the score report. */
+export function ReadPage({ args, topicRefid }: ReadPageProps) {
+  return (
+    <MultiBlocProvider
+      providers={[
+        {
+          type: ReadBloc,
+          create: () => {
+            const bloc = appContainer.get(ReadBloc);
+            bloc.add(ReadEvent.getConfig(topicRefid));
+            return bloc;
+          },
+        },
+        {
+          type: AudioBloc,
+          create: () => {
+            const audio = appContainer.get(AudioBloc);
+            audio.add(AudioEvent.init());
+            return audio;
+          },
+        },
+        {
+          type: RecorderBloc,
+          create: () => {
+            const recorder = appContainer.get(RecorderBloc);
+            recorder.add(RecorderEvent.init());
+            return recorder;
+          },
+        },
+        { type: WordBloc, create: () => new WordBloc(appContainer.get(DictionaryUseCase)) },
+      ]}
+    >
+      <ReadPageView args={args} />
+    </MultiBlocProvider>
+  );
+}
+
+function ReadPageView({ args }: { args: RouteArguments }) {
+  const title = typeof args.topicTitle === 'string' ? args.topicTitle : defaultTopicTitle;
+  return (
+    <PageScaffold
+      title={title}
+      background="linear-gradient(to bottom, var(--page-background), #f8f8f8)"
+      bodyClassName="read-page"
+    >
+      <TopTitle args={args} />
+      <CourseContainer args={args} />
+    </PageScaffold>
+  );
+}
+
+function TopTitle({ args }: { args: RouteArguments }) {
+  const router = useRouter();
+  const text = useTextTheme();
+  const scheme = useColorScheme();
+  const leave = useLeaveForChat(args);
+  const info = () => void showReadInfosPopup(router);
+  return (
+    <div className="read-top-title" style={{ padding: `${u(8)} ${u(16)}` }}>
+      <button type="button" className="read-top-info" onClick={info} style={{ gap: u(4) }}>
+        <span style={{ ...textStyleCss(text.titleMedium), fontWeight: 600 }}>跟读练习</span>
+        <img
+          src={assetImage('assets/images/course/tips_info.png')}
+          alt="说明"
+          style={{ width: u(20), height: u(20) }}
+        />
+      </button>
+      <button
+        type="button"
+        className="read-skip"
+        onClick={leave}
+        style={{
+          ...textStyleCss(text.bodySmall),
+          color: css(scheme.primary),
+          border: `1px solid ${css(scheme.primary)}`,
+          padding: `${u(4)} ${u(12)}`,
+          borderRadius: u(16),
+        }}
+      >
+        跳过跟读
+      </button>
+    </div>
+  );
+}
+
+/** The practice area: speaks each new sentence, scores finished recordings and moves on after a good one. */
+function CourseContainer({ args }: { args: RouteArguments }) {
+  const bloc = useBloc(ReadBloc);
+  const audio = useBloc(AudioBloc);
+  const state = useReadState();
+  const advance = useDisposable(() => new ReadAdvance(bloc));
+
+  // A covering page or sheet (not a "Popup") silences the reading.
+  usePageRouteAware({
+    didPushNext: (route) => {
+      if (route.name !== 'Popup') audio.add(AudioEvent.stop());
+    },
+  });
+
+  useBlocListener(bloc, (s) => {
+    advance.onState(s);
+    if (s.type === 'ready' && bloc.currentText !== '') {
+      audio.add(AudioEvent.playTts(bloc.currentText, AudioIds.aiSentence, false));
+    }
+  });
+
+  const finished = state.type === 'finish';
+  // Recording starts once there is a sentence to read.
+  const readable = bloc.hasArticle && bloc.sentences.length > 0;
+  // One tree for both views, so the lesson text keeps its place when the report comes and goes.
+  return (
+    <div
+      className={finished ? 'read-container read-finished' : 'read-container'}
+      data-testid={finished ? 'read-finished' : 'read-practice'}
+      style={{ gap: u(12) }}
+    >
+      <div
+        className="read-card read-article-card"
+        style={{ height: u(230), borderRadius: u(15), margin: `0 ${u(12)}` }}
+      >
+        <Article />
+      </div>
+      {finished ? (
+        <FinishContainer args={args} />
+      ) : (
+        <>
+          <div
+            className="read-card read-practice-card"
+            style={{ borderRadius: u(15), padding: u(16), gap: u(12), margin: `0 ${u(12)}` }}
+          >
+            <div className="read-status-row" style={{ gap: u(8) }}>
+              <Tips />
+              <EvaluationTip />
+            </div>
+            <CurrentSentence />
+            <Tools />
+          </div>
+          <div className="read-audio-input" style={{ minHeight: u(100), margin: `0 ${u(12)}` }}>
+            {readable && (
+              <RecorderButton
+                backgroundColor={0x00000000}
+                onRecordFinish={(path) => bloc.add(ReadEvent.evaluate(bloc.readControl.sIndex, path))}
+              />
+            )}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+function FinishContainer({ args }: { args: RouteArguments }) {
+  const text = useTextTheme();
+  const leave = useLeaveForChat(args);
+  return (
+    <div
+      className="read-finish-panel"
+      style={{ borderTopLeftRadius: u(30), borderTopRightRadius: u(30), paddingTop: u(24) }}
+    >
+      <button
+        type="button"
+        className="read-enter-chat"
+        onClick={leave}
+        style={{ ...textStyleCss(text.bodyLarge), color: '#fff', width: u(230), height: u(44), borderRadius: u(22) }}
+      >
+        进入课文学习
+      </button>
+      <div style={{ height: u(32) }} />
+      <ResultCard />
+    </div>
+  );
 }
