@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { launchAsGuest, openRoute } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
+import { startKana } from '../support/kana.js';
 import '../support/muhe-window.js';
 
 const top = (page: Page) => page.locator('[data-route="/kana/settings"][data-top="true"]');
@@ -122,4 +123,27 @@ test.describe('kana settings', () => {
     expect(resets.map((body) => JSON.parse(body ?? '{}'))).toEqual([{ hiraganaLevel: 0 }]);
     await expect(script(page, '平假名')).toContainText('解锁:第 1 行(あ行)');
   });
+});
+
+test('the kana tab follows the unlocked row and the mastered kana', async ({ page }) => {
+  await launchAsGuest(page);
+  await startKana(page);
+  await page.evaluate(() => window.__muhe.navigator.go('/home'));
+  await page.getByRole('tab', { name: '五十音', exact: true }).click();
+  const tab = page.locator('[data-route="/home"]');
+  const card = (word: string) => tab.getByRole('button', { name: word, exact: true });
+  await expect(card('か')).toHaveAttribute('data-locked', 'true');
+
+  await open(page);
+  await script(page, '平假名').getByRole('button', { name: '+' }).click();
+  await expect(toast(page, '操作成功')).toBeVisible();
+  await expect(toast(page, '操作成功')).toHaveCount(0);
+  await script(page, '平假名').getByRole('button', { name: '设置解锁卡片为已掌握' }).click();
+  await page.getByRole('dialog', { name: '你确认吗？' }).getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '操作成功')).toBeVisible();
+  await page.evaluate(() => window.__muhe.navigator.pop());
+
+  await expect(card('か')).toHaveAttribute('data-locked', 'false');
+  await expect(card('さ')).toHaveAttribute('data-locked', 'true');
+  await expect(card('か').getByRole('progressbar')).toHaveAttribute('data-mastered', 'true');
 });
