@@ -17,6 +17,9 @@ export const sharedServerEnv = {
   dataDir: 'MUHE_E2E_DATA_DIR',
 } as const;
 
+/** The code every "sent" SMS carries on the test servers (nothing is texted). */
+export const smsDevCode = '2468';
+
 const readyTimeoutMs = 30_000;
 const stopTimeoutMs = 5_000;
 const outputLimit = 64 * 1024;
@@ -170,6 +173,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     DATA_DIR: dataDir,
     PUBLIC_URL: url,
     STATIC_DIR: distDir,
+    SMS_DEV_CODE: smsDevCode,
     // Every test logs in a guest from this one address; the suite makes far more than a phone would.
     GUEST_LOGIN_LIMIT: '1000',
     ...options.env,

@@ -26,6 +26,20 @@ export const AppConfig = {
   AppSubChannel: 'oppo',
   AppMch: 'ls',
   InternetCheckUrl: '',
+  /** The privacy policy the login and phone-binding pages link to; by default this server's copy. */
+  get privacyPolicyUrl(): string {
+    return env.VITE_PRIVACY_POLICY_URL || `${AppConfig.apiBaseUrl}/legal/privacy.html`;
+  },
+  /** The user agreement the login and phone-binding pages link to; by default this server's copy. */
+  get userAgreementUrl(): string {
+    return env.VITE_USER_AGREEMENT_URL || `${AppConfig.apiBaseUrl}/legal/agreement.html`;
+  },
+  /** The ICP filing number the information pages show. */
+  icpFilingNumber: env.VITE_ICP_FILING_NUMBER || '未备案（开发版本）',
+  /** The customer-service address shown when the remote "urls" name none. */
+  serviceEmail: env.VITE_SERVICE_EMAIL || 'kefu@example.com',
+  /** The language model's filing number shown when the remote filing details name none. */
+  modelFilingNumber: env.VITE_MODEL_FILING_NUMBER || '未备案（开发版本）',
   /**
    * The kana drawing page, opened in the kana detail page's frame with "/?v=" and a fresh id appended:
    * `VITE_KANA_DRAW_URL`, else the server's own page.

@@ -1,5 +1,7 @@
 import { LocalStoreApi } from '../data/api/local-store-api';
 import { LocalStoreRepositoryImpl } from '../data/repository/local-store-repository-impl';
+import { wechatSlot } from '../plugins/wechat';
+import { FakeWechatPlugin } from '../plugins/wechat/fake-wechat-plugin';
 import { memoryPreferences } from '../test/memory-preferences';
 import { ConfigUtil } from './config-util';
 
@@ -39,8 +41,24 @@ describe('ConfigUtil', () => {
     const { prefs, util } = await setup({ token: 'tk', auth: JSON.stringify({ refid: 'u1' }) });
     await util.setConfig({ a: 1 });
     await util.init();
-    expect([util.token, util.config, util.auth, util.appInstalled]).toEqual(['tk', { a: 1 }, { refid: 'u1' }, true]);
+    expect([util.token, util.config, util.auth]).toEqual(['tk', { a: 1 }, { refid: 'u1' }]);
     await util.setConfig(null);
     expect(prefs.data.has('config')).toBe(false);
+  });
+
+  it.each([
+    ['installed', new FakeWechatPlugin({ installed: true }), true],
+    ['not installed', new FakeWechatPlugin({ installed: false }), false],
+    ['a failing plug-in', new FakeWechatPlugin({ installed: new Error('no SDK') }), false],
+  ])('init asks WeChat whether it is installed: %s gives %s', async (_, plugin, expected) => {
+    const restore = wechatSlot.swap(plugin);
+    try {
+      const { util } = await setup();
+      await util.init();
+      expect(util.appInstalled).toBe(expected);
+      expect(plugin.journal.methods('Wechat')).toEqual(['isWechatInstalled']);
+    } finally {
+      restore();
+    }
   });
 });

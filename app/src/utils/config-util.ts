@@ -1,4 +1,5 @@
 import { type LocalStoreRepository, StoreKeys } from '../domain/repository/local-store-repository';
+import { WechatClient } from '../plugins/wechat';
 
 type JsonMap = Record<string, unknown>;
 
@@ -12,15 +13,29 @@ export class ConfigUtil {
   config: JsonMap | null = null;
   auth: JsonMap | null = null;
   token: string | null = null;
+  /** Whether WeChat is on this device; the WeChat login and binding show only while it is. */
   appInstalled = false;
 
-  constructor(private readonly store: LocalStoreRepository) {}
+  constructor(
+    private readonly store: LocalStoreRepository,
+    private readonly wechat: WechatClient = new WechatClient(),
+  ) {}
 
   async init(): Promise<void> {
     this.token = await this.store.getString(StoreKeys.token);
     this.config = await this.store.getMap(StoreKeys.config);
     this.auth = await this.store.getMap(StoreKeys.auth);
-    this.appInstalled = true;
+    await this.checkAppInstalled();
+  }
+
+  /** Asks the WeChat plug-in whether WeChat is installed; a plug-in that fails counts as not installed. */
+  async checkAppInstalled(): Promise<boolean> {
+    try {
+      this.appInstalled = await this.wechat.isInstalled();
+    } catch {
+      this.appInstalled = false;
+    }
+    return this.appInstalled;
   }
 
   async setConfig(config: JsonMap | null): Promise<void> {

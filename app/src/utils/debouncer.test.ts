@@ -28,4 +28,16 @@ describe('Debouncer', () => {
     expect(action).not.toHaveBeenCalled();
     expect(debouncer.isPending).toBe(false);
   });
+
+  it('flush runs the pending action at once, and only once', () => {
+    const debouncer = new Debouncer(1000);
+    const action = vi.fn();
+    debouncer.flush();
+    debouncer.run(action);
+    debouncer.flush();
+    expect(action).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(2000);
+    debouncer.flush();
+    expect(action).toHaveBeenCalledTimes(1);
+  });
 });

@@ -14,6 +14,9 @@ import { MetaBloc } from '../meta/meta-bloc';
 
 type Variant<T extends string, F = object> = { readonly type: T } & Readonly<F>;
 
+/** Told once the request has been answered: whether it succeeded. */
+export type Done = (succeeded: boolean) => void;
+
 export type AuthEvent =
   | Variant<'appStart'>
   | Variant<'authUserAgreedEvent'>
@@ -25,8 +28,9 @@ export type AuthEvent =
   | Variant<'loginWechat', { code: string }>
   | Variant<'bindWechat', { code: string }>
   | Variant<'unbindWechat'>
-  | Variant<'updateUserInfo', { data: Record<string, unknown> }>
-  | Variant<'cancel'>
+  | Variant<'updateUserInfo', { data: Record<string, unknown>; onDone?: Done }>
+  | Variant<'cancel', { onDone?: Done }>
+  | Variant<'logout', { onDone?: Done }>
   | Variant<'getUserInfo'>
   | Variant<'matchUser'>;
 
@@ -41,8 +45,14 @@ export const AuthEvent = {
   loginWechat: (code: string): AuthEvent => ({ type: 'loginWechat', code }),
   bindWechat: (code: string): AuthEvent => ({ type: 'bindWechat', code }),
   unbindWechat: (): AuthEvent => ({ type: 'unbindWechat' }),
-  updateUserInfo: (data: Record<string, unknown>): AuthEvent => ({ type: 'updateUserInfo', data }),
-  cancel: (): AuthEvent => ({ type: 'cancel' }),
+  updateUserInfo: (data: Record<string, unknown>, onDone?: Done): AuthEvent => ({
+    type: 'updateUserInfo',
+    data,
+    onDone,
+  }),
+  cancel: (onDone?: Done): AuthEvent => ({ type: 'cancel', onDone }),
+  /** Clears the local store; the session keeps its user until the next login. */
+  logout: (onDone?: Done): AuthEvent => ({ type: 'logout', onDone }),
   getUserInfo: (): AuthEvent => ({ type: 'getUserInfo' }),
   matchUser: (): AuthEvent => ({ type: 'matchUser' }),
   text(event: AuthEvent): string {
@@ -76,14 +86,24 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on('authUserAgreedEvent', () => this._onAgreed());
     this.on('loginGuestEvent', () => this._onGuestLogin());
     this.on('sendSmsEvent', (e) => this._onSendSms(e.phone));
-    this.on('loginSmsEvent', (e) => this.signIn(this.authUseCase.loginSms(e.phone, e.code), '手机号登录成功'));
-    this.on('bindSms', (e) => this.signIn(this.authUseCase.bindSms(e.phone, e.code), '手机号绑定成功'));
-    this.on('unbindSms', (e) => this.signIn(this.authUseCase.unbindSms(e.phone, e.code), '已解除手机号绑定'));
-    this.on('loginWechat', (e) => this.signIn(this.authUseCase.loginWechat(e.code), '已登录微信账户'));
-    this.on('bindWechat', (e) => this.signIn(this.authUseCase.bindWechat(e.code), '微信账户绑定成功'));
-    this.on('unbindWechat', () => this.signIn(this.authUseCase.unbindWechat(), '已解除微信绑定'));
-    this.on('updateUserInfo', (e) => this.signIn(this.authUseCase.updateUserInfo(e.data), '修改成功'));
-    this.on('cancel', () => this._onCancel());
+    this.on('loginSmsEvent', (e) => this.session(this.authUseCase.loginSms(e.phone, e.code), '手机号登录成功'));
+    this.on('bindSms', (e) => this.session(this.authUseCase.bindSms(e.phone, e.code), '手机号绑定成功'));
+    this.on('unbindSms', (e) => this.session(this.authUseCase.unbindSms(e.phone, e.code), '已解除手机号绑定'));
+    this.on('loginWechat', (e) => this.session(this.authUseCase.loginWechat(e.code), '已登录微信账户'));
+    this.on('bindWechat', (e) => this.session(this.authUseCase.bindWechat(e.code), '微信账户绑定成功'));
+    this.on('unbindWechat', () => this.session(this.authUseCase.unbindWechat(), '已解除微信绑定'));
+    this.on('updateUserInfo', async (e) => {
+      const ok = await this.signIn(this.authUseCase.updateUserInfo(e.data), '修改成功');
+      e.onDone?.(ok);
+    });
+    this.on('cancel', async (e) => {
+      const ok = await this._onCancel();
+      e.onDone?.(ok);
+    });
+    this.on('logout', async (e) => {
+      await this.authUseCase.logout();
+      e.onDone?.(true);
+    });
     this.on('getUserInfo', () => this._onGetUserInfo());
     this.on('matchUser', () => this._onMatchUser());
   }
@@ -116,21 +136,34 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     else showSuccessToast('发送验证码成功');
   }
 
-  private async signIn(operation: Promise<FailureOr<AuthEntity>>, success: string): Promise<void> {
+  private async session(operation: Promise<FailureOr<AuthEntity>>, success: string): Promise<void> {
+    await this.signIn(operation, success);
+  }
+
+  /** True when the server accepted it (also when a newer answer has replaced this one). */
+  private async signIn(operation: Promise<FailureOr<AuthEntity>>, success: string): Promise<boolean> {
     const result = await operation;
-    if (result.isLeft) return showErrorToast(result.failure);
-    if (this.authUseCase.isSuperseded(result.value)) return;
+    if (result.isLeft) {
+      showErrorToast(result.failure);
+      return false;
+    }
+    if (this.authUseCase.isSuperseded(result.value)) return true;
     this.auth = result.value;
     showSuccessToast(success);
     this.emit(AuthState.loggedIn(result.value));
+    return true;
   }
 
-  private async _onCancel(): Promise<void> {
+  private async _onCancel(): Promise<boolean> {
     const result = await this.authUseCase.cancel();
-    if (result.isLeft) return showErrorToast(result.failure);
+    if (result.isLeft) {
+      showErrorToast(result.failure);
+      return false;
+    }
     this.auth = null;
     showSuccessToast('注销成功');
     this.emit(AuthState.needLogin());
+    return true;
   }
 
   private async _onGetUserInfo(): Promise<void> {

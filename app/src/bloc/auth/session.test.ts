@@ -99,7 +99,8 @@ describe('the session against the real server', () => {
     expect(JSON.parse(stored(first.preferences, 'auth')).refid).toBe(guest?.refid);
     expect(first.metaStates).toEqual(['loading', 'loaded']);
     expect(first.meta.kanaVersion).toBeGreaterThanOrEqual(0);
-    expect(first.c.get(ConfigUtil).appInstalled).toBe(true);
+    // The browser's WeChat answers "not installed".
+    expect(first.c.get(ConfigUtil).appInstalled).toBe(false);
 
     const second = launch(first.preferences);
     second.auth.add(AuthEvent.appStart());
@@ -176,5 +177,30 @@ describe('the session against the real server', () => {
     await until(run.meta, (s) => s.type === 'loading');
     await until(run.meta, (s) => s.type === 'loaded');
     expect(run.metaStates).toEqual(['loading', 'loaded', 'loading', 'loaded']);
+  });
+
+  it('tells a profile update, a cancellation and a logout when the server has answered, and whether it succeeded', async () => {
+    const run = await signedInGuest();
+    const answered = (add: (done: (ok: boolean) => void) => void) =>
+      new Promise<boolean>((resolve) => add((ok) => resolve(ok)));
+    expect(await answered((done) => run.auth.add(AuthEvent.updateUserInfo({ nickname: '' }, done)))).toBe(false);
+    expect(await answered((done) => run.auth.add(AuthEvent.updateUserInfo({ personalized: false }, done)))).toBe(true);
+    expect(run.auth.auth?.extra).toMatchObject({ personalized: false });
+
+    run.preferences.data.set('hiragana_level', '3');
+    expect(await answered((done) => run.auth.add(AuthEvent.logout(done)))).toBe(true);
+    expect([...run.preferences.data.keys()]).toEqual([]);
+
+    const other = await signedInGuest();
+    let stateWhenDone: AuthState['type'] | null = null;
+    await answered((done) =>
+      other.auth.add(
+        AuthEvent.cancel((ok) => {
+          stateWhenDone = other.auth.state.type;
+          done(ok);
+        }),
+      ),
+    );
+    expect(stateWhenDone).toBe('needLogin');
   });
 });

@@ -44,6 +44,10 @@ export class AuthUseCase extends UseCase<AuthEntity> {
   getUserInfo() {
     return this.storing(() => this.repository.getUserInfo());
   }
+  /** Clears the whole local store: the session, the cached configuration and every preference. */
+  logout(): Promise<void> {
+    return this.repository.logout();
+  }
   loginSms(phone: string, code: string) {
     return this.storing(() => this.repository.loginSMS(phone, code));
   }

@@ -153,15 +153,15 @@ describe('kana progress', () => {
     expect(reset).toMatchObject({ hiraganaLevel: 0, hiraganaFinishLevel: 0, katakanaLevel: 6, katakanaFinishLevel: 6 });
   });
 
-  it('clears the local levels of the script even when the reset request fails', async () => {
+  it('keeps the local levels when the reset request fails', async () => {
     const { useCase, store } = await device({ reachable: false });
     for (const key of levelKeys) await store.setInt(key, 6);
     expect((await useCase.resetProgress(false)).isLeft).toBe(true);
     expect(await useCase.getLocalProgress()).toMatchObject({
       hiraganaLevel: 6,
       hiraganaFinishLevel: 6,
-      katakanaLevel: 0,
-      katakanaFinishLevel: 0,
+      katakanaLevel: 6,
+      katakanaFinishLevel: 6,
     });
   });
 });

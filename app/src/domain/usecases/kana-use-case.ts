@@ -97,11 +97,13 @@ export class KanaUseCase {
   }
 
   /**
-   * Resets one script on the server, then, whatever it answered, that script's two local levels (the other
-   * script's are kept). Gives "success" or the server's failure.
+   * Resets one script on the server and, once the server has done so, that script's two local levels (the
+   * other script's are kept). A failed reset leaves the local levels as they were. Gives "success" or the
+   * server's failure.
    */
   async resetProgress(isHiragana: boolean): Promise<FailureOr<string>> {
     const result = await this.repository.resetProgress(isHiragana);
+    if (result.isLeft) return result;
     const keys = levelKeys(isHiragana);
     await this.store.setInt(keys.level, 0);
     await this.store.setInt(keys.finish, 0);

@@ -1,11 +1,11 @@
 import { registerPlugin } from '@capacitor/core';
 import { base64Of } from '../base64';
 import { PluginSlot } from '../plugin-slot';
-import type { WechatAnswer, WechatPlugin, WechatScene } from './definitions';
+import type { WechatAnswer, WechatPlugin, WechatResponse, WechatResponseListener, WechatScene } from './definitions';
 import { WechatWeb } from './web';
 import { WechatSettings } from './wechat-settings';
 
-export type { WechatPlugin, WechatScene } from './definitions';
+export type { WechatPlugin, WechatResponse, WechatScene } from './definitions';
 export { defaultMiniProgramPath, WechatSettings } from './wechat-settings';
 
 export const wechatSlot = new PluginSlot<WechatPlugin>(
@@ -48,4 +48,47 @@ export class WechatClient {
   async openMiniProgram(username: string, path: string): Promise<boolean> {
     return isTrue(await this.plugin().openMiniProgram({ username, path, miniProgramType: 'release' }));
   }
+
+  /** Hands an authorisation request to WeChat; true once WeChat has it. The outcome is a response. */
+  async sendAuth(scope: string, state: string): Promise<boolean> {
+    return isTrue(await this.plugin().sendAuth({ scope, state }));
+  }
+
+  /** Hears WeChat's responses; the returned function stops listening. */
+  async onResponse(listener: WechatResponseListener): Promise<() => Promise<void>> {
+    const handle = await this.plugin().addListener('wechatResponse', listener);
+    return () => handle.remove();
+  }
+
+  /** Drops every listener of the plug-in. */
+  async removeAllListeners(): Promise<void> {
+    await this.plugin().removeAllListeners();
+  }
+
+  /**
+   * Shares a web page with the app logo as its thumbnail. "shared" or "cancelled" as the platform
+   * reports it; "unavailable" when the platform cannot share one at all.
+   */
+  async shareWebPage(
+    page: { url: string; title: string; description: string },
+    scene: WechatScene,
+  ): Promise<'shared' | 'cancelled' | 'unavailable'> {
+    try {
+      const answer = await this.plugin().shareWebPage({
+        ...page,
+        thumbnailAsset: 'assets/images/common/4.0x/ic_logo.png',
+        compressThumbnail: true,
+        scene,
+      });
+      return isTrue(answer) ? 'shared' : 'cancelled';
+    } catch {
+      return 'unavailable';
+    }
+  }
+}
+
+/** An authorisation response that succeeded and carries a code gives that code; anything else null. */
+export function authorisationCode(response: WechatResponse): string | null {
+  if (response.kind !== 'auth' || response.errCode !== 0) return null;
+  return typeof response.code === 'string' && response.code !== '' ? response.code : null;
 }

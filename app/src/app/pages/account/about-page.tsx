@@ -1,8 +1,14 @@
-import { StandInPage } from '../stand-in-page';
+import { ContactInfoPage } from './contact-info-view';
 
 type NoArgs = Record<string, never>;
 
-/** Not built yet: shows its route and the arguments it was opened with. */
-export function AboutPage(props: NoArgs) {
-  return <StandInPage title="关于我们" args={Object.keys(props).length ? props : undefined} />;
+/** "联系我们": the app's name, version, filing number and the customer-service address. */
+export function AboutPage(_: NoArgs) {
+  return (
+    <ContactInfoPage
+      title="联系我们"
+      text="如果您碰到使用上的问题，可通过以下邮箱联系客服，我们将在三个工作日之内回复您。"
+      addressLabel="客服邮箱："
+    />
+  );
 }

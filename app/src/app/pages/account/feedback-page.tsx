@@ -1,8 +1,14 @@
-import { StandInPage } from '../stand-in-page';
+import { ContactInfoPage } from './contact-info-view';
 
 type NoArgs = Record<string, never>;
 
-/** Not built yet: shows its route and the arguments it was opened with. */
-export function FeedbackPage(props: NoArgs) {
-  return <StandInPage title="意见反馈" args={Object.keys(props).length ? props : undefined} />;
+/** "建议与反馈": where to send problems and suggestions. */
+export function FeedbackPage(_: NoArgs) {
+  return (
+    <ContactInfoPage
+      title="建议与反馈"
+      text="如果您碰到任何产品使用上的问题，或者有产品优化上的建议，请联系客服"
+      addressLabel="客服邮箱："
+    />
+  );
 }

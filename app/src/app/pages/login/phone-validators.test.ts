@@ -1,0 +1,36 @@
+import { codeMaxLength, digitsOnly, phoneMaxLength, validateCode, validatePhone } from './phone-validators';
+
+describe('phone form validators', () => {
+  it.each([
+    ['', '手机号不能为空'],
+    ['13812345678', null],
+    ['12812345678', null],
+    ['10812345678', '请输入合法的手机号码'],
+    ['1381234567', '请输入合法的手机号码'],
+    // Only the first eleven digits are checked.
+    ['138123456789999', null],
+    ['23812345678', '请输入合法的手机号码'],
+  ])('phone %j gives %j', (text, message) => {
+    expect(validatePhone(text)).toBe(message);
+  });
+
+  it.each([
+    ['', '验证码不能为空'],
+    ['123', '验证码位为4位数字'],
+    ['0123', null],
+    ['12345', '验证码位为4位数字'],
+    ['12a4', '验证码位为4位数字'],
+  ])('code %j gives %j', (text, message) => {
+    expect(validateCode(text)).toBe(message);
+  });
+
+  it.each([
+    ['138 1234 5678', phoneMaxLength, '13812345678'],
+    ['abc1-2', phoneMaxLength, '12'],
+    ['1381234567890123', phoneMaxLength, '138123456789012'],
+    ['12345', codeMaxLength, '1234'],
+    ['１２3', codeMaxLength, '3'],
+  ])('typing %j into a field of %i keeps %j', (typed, max, kept) => {
+    expect(digitsOnly(typed, max)).toBe(kept);
+  });
+});

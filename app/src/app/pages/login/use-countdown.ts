@@ -1,0 +1,35 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+export const countdownSeconds = 60;
+
+/**
+ * The code request's countdown in whole seconds, 0 when none runs. `start` sets it to 60 and
+ * ticks once a second; a tick at 0 ends the timer. Starting again replaces a timer still alive.
+ */
+export function useCountdown(): [number, () => void] {
+  const [seconds, setSeconds] = useState(0);
+  const left = useRef(0);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const stop = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
+  const start = useCallback(() => {
+    stop();
+    left.current = countdownSeconds;
+    setSeconds(left.current);
+    timer.current = setInterval(() => {
+      if (left.current > 0) {
+        left.current -= 1;
+        setSeconds(left.current);
+      } else {
+        stop();
+      }
+    }, 1000);
+  }, [stop]);
+
+  useEffect(() => stop, [stop]);
+  return [seconds, start];
+}
