@@ -86,6 +86,14 @@ describe('KanaBloc start-up', () => {
     expect(basic(bloc.jpKanaAllData)).toContain('あ');
   });
 
+  it('asks the server once when a second start comes while the tables are still on their way', async () => {
+    const { bloc, fetches, start } = await device({ version: () => configured + 1 });
+    // The home tab starts the holder as it is set up, and a page may start it again at once.
+    bloc.add(KanaEvent.started());
+    await start();
+    expect(fetches).toHaveBeenCalledTimes(1);
+  });
+
   it.each<[string, (data: JpKanaAllEntity) => JpKanaAllEntity]>([
     ['a version below 0', (d) => d.copyWith({ version: -1 })],
     ['an empty katakana basic list', (d) => d.copyWith({ katakana: d.katakana.copyWith({ unvoiced: [] }) })],

@@ -44,6 +44,8 @@ const configuredKanaVersion = (): number => appContainer.get(MetaBloc).kanaVersi
 export class KanaBloc extends Bloc<KanaEvent, KanaState> {
   jpKanaAllData: JpKanaAllEntity = blankKanaTables();
   progressData: JpAllKanaProgressEntity = new JpAllKanaProgressEntity({});
+  /** The server tables being fetched; a second start meanwhile waits for these instead of asking again. */
+  private refreshing: Promise<void> | null = null;
 
   constructor(
     readonly kanaUseCase: KanaUseCase,
@@ -67,7 +69,11 @@ export class KanaBloc extends Bloc<KanaEvent, KanaState> {
       } catch (error) {
         logger.w(`KanaBloc: no configured kana version (${String(error)})`);
       }
-      if (local.value.version !== version) void this._loadData();
+      if (local.value.version !== version && !this.refreshing) {
+        this.refreshing = this._loadData().finally(() => {
+          this.refreshing = null;
+        });
+      }
     }
     await this._onLoadProgress();
   }
