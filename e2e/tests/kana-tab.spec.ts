@@ -71,9 +71,9 @@ test.describe('kana tab', () => {
         config.kanaConfigVersion.value = String(Number(config.kanaConfigVersion.value) + 1);
         await route.fulfill({ response, json: config });
       });
-      await relaunch(page);
       sent.length = 0;
-      await startKana(page);
+      // The relaunched home tab starts the holder, as it does on every launch.
+      await relaunch(page);
       await expect.poll(() => sent.filter((r) => r === 'GET /rest/kana/kana')).toHaveLength(1);
       await page.unrouteAll({ behavior: 'wait' });
     });
