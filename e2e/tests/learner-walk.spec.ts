@@ -4,12 +4,20 @@ import { expect, test } from '../support/fixtures.js';
 import { topRoute } from '../support/home-flow.js';
 import '../support/muhe-window.js';
 
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
 async function openHome(page: Page): Promise<string> {
   const { token } = await launchAsGuest(page);
   await page.getByRole('button', { name: '跳过，直接体验' }).click();
   await expect(topRoute(page, '/home')).toBeVisible();
   return token;
 }
+
+/** Whether every shown picture of the tab bar has been drawn (a broken one has no natural width). */
+const barPicturesDrawn = (page: Page) =>
+  page
+    .locator('.navigation-bar img:visible')
+    .evaluateAll((images) => images.map((img) => (img as HTMLImageElement).naturalWidth > 0));
 
 test.describe('a learner walking through the app', () => {
   test('a first launch to the home tab logs no console error', async ({ page }) => {
@@ -22,5 +30,16 @@ test.describe('a learner walking through the app', () => {
     await expect(page.getByRole('button', { name: '开始与桜（vu）对话' })).toBeVisible();
     await page.waitForLoadState('networkidle');
     expect(errors).toEqual([]);
+  });
+
+  test('the tab bar keeps its pictures when the connection drops', async ({ page }) => {
+    await openHome(page);
+    await expect.poll(() => barPicturesDrawn(page)).toEqual([true, true, true, true]);
+    await page.route('**/assets/images/**', (route) => route.abort('internetdisconnected'));
+    for (const name of ['我的', '课程', '对话']) {
+      await tab(page, name).click();
+      await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+      expect(await barPicturesDrawn(page)).toEqual([true, true, true, true]);
+    }
   });
 });
