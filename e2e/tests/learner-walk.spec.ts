@@ -42,4 +42,15 @@ test.describe('a learner walking through the app', () => {
       expect(await barPicturesDrawn(page)).toEqual([true, true, true, true]);
     }
   });
+
+  test('a tap between two titles of the Mine tab opens one of them', async ({ page }) => {
+    await openHome(page);
+    await tab(page, '我的').click();
+    const titles = page.getByTestId('mine-settings').getByRole('button').locator('span');
+    const first = await titles.nth(0).boundingBox();
+    const second = await titles.nth(1).boundingBox();
+    if (!first || !second) throw new Error('the entries are not on screen');
+    await page.mouse.click(first.x + 20, (first.y + first.height + second.y) / 2);
+    await expect(page.locator('[data-route][data-top="true"]')).not.toHaveAttribute('data-route', '/home');
+  });
 });
