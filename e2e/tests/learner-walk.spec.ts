@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { launchAsGuest } from '../support/app.js';
+import { api, launchAsGuest, openRoute } from '../support/app.js';
+import { chatPage } from '../support/chat.js';
 import { expect, test } from '../support/fixtures.js';
 import { topRoute } from '../support/home-flow.js';
 import '../support/muhe-window.js';
@@ -52,5 +53,20 @@ test.describe('a learner walking through the app', () => {
     if (!first || !second) throw new Error('the entries are not on screen');
     await page.mouse.click(first.x + 20, (first.y + first.height + second.y) / 2);
     await expect(page.locator('[data-route][data-top="true"]')).not.toHaveAttribute('data-route', '/home');
+  });
+
+  test('a reopened conversation shows its last message', async ({ page, request }) => {
+    const token = await openHome(page);
+    const { conversationId } = await api<{ conversationId: string }>(request, token, '/rest/chat/create', {});
+    for (const prompt of ['こんにちは', 'わたしはりんです', 'すしが好きです', 'よろしくお願いします']) {
+      await api(request, token, '/rest/chat/chat', { prompt, conversationId, messageId: '', speed: 1 });
+    }
+    await openRoute(page, '/chat', { conversationId, isFinished: false });
+    const list = chatPage(page).getByTestId('message-list');
+    await expect(list.getByTestId('ai-message')).toHaveCount(5);
+    await expect
+      .poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
+      .toBeLessThanOrEqual(1);
+    expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
   });
 });
