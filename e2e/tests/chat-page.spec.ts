@@ -32,7 +32,10 @@ test.describe('chat page', () => {
     await expect(opening.getByTestId('item-words').first()).toBeVisible();
     await expect(speaker(page, 0)).toHaveAttribute('data-playing', 'true', { timeout: 10_000 });
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(900);
-    expect(await motions(page)).toHaveLength(1);
+    // One motion on the chat page's avatar (the welcome beneath, opened first, may have greeted on its own).
+    const calls = await motions(page);
+    const chatAvatar = calls.at(-1)?.args?.textureId;
+    expect(calls.filter((call) => call.args?.textureId === chatAvatar)).toHaveLength(1);
     await page.screenshot({ path: '/tmp/shots/chat-floating.png' });
 
     // The offline tutor answers at once: hold its reply back a moment so the thinking line shows.
