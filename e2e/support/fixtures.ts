@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { test as base, expect } from '@playwright/test';
 import { type RunningServer, sharedServerEnv, startServer } from './server.js';
 
@@ -42,7 +43,19 @@ export const test = base.extend<ServerFixtures>({
   baseURL: async ({ server }, use) => {
     await use(server.url);
   },
+  // Each test reaches the server from an address of its own (the server believes loopback's
+  // X-Forwarded-For), so the per-address limits, such as 30 guest logins a minute, count per test
+  // rather than for the whole run.
+  extraHTTPHeaders: async ({ extraHTTPHeaders }, use, testInfo) => {
+    await use({ ...extraHTTPHeaders, 'X-Forwarded-For': clientAddress(testInfo.testId) });
+  },
 });
+
+/** A private address made from a test's id: the same for its retries, different across tests. */
+export function clientAddress(testId: string): string {
+  const hash = createHash('sha256').update(testId).digest();
+  return `10.${hash[0]}.${hash[1]}.${hash[2]}`;
+}
 
 export type { RunningServer };
 export { expect, startServer };

@@ -170,6 +170,8 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     DATA_DIR: dataDir,
     PUBLIC_URL: url,
     STATIC_DIR: distDir,
+    // The browser tests give each test an X-Forwarded-For address of its own (see fixtures.ts).
+    TRUST_PROXY: 'loopback',
     ...options.env,
   };
 
