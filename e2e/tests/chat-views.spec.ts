@@ -40,6 +40,8 @@ test.describe('chat settings and message views', () => {
     // "原文遮挡" blurs the AI's text only.
     await settings(page).getByRole('switch', { name: '原文遮挡' }).click();
     await expect(aiMessage(page).locator('.blur-box')).toHaveAttribute('data-blurred', 'true');
+    // The built stylesheet really blurs (a merged -webkit- spelling alone draws nothing in Chromium).
+    await expect(aiMessage(page).locator('.blur-box-cover')).toHaveCSS('backdrop-filter', 'blur(3px)');
     // The annotation switches do what the app bar's toggles do.
     const today = chip(aiMessage(page), '今日');
     await settings(page).getByRole('switch', { name: '罗马注音 A' }).click();

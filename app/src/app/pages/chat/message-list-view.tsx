@@ -47,10 +47,17 @@ export function MessageListView({ listStatus }: { listStatus: ListStatus }) {
     timers.current.add(timer);
   };
 
+  const shown = useRef(messages.length);
+
   useBlocListener(bloc, (state) => {
     if (isMessageState(state)) {
-      if (state.type === 'message') setMessages(state.messages);
-      else jumpToEnd();
+      if (state.type === 'message') {
+        // A reopened conversation arrives as one whole list with no new message after it: its
+        // first appearance goes to its end too, where the learner carries on.
+        if (shown.current === 0 && state.messages.length > 0) jumpToEnd();
+        shown.current = state.messages.length;
+        setMessages(state.messages);
+      } else jumpToEnd();
     } else if (state.type === 'connecting') {
       jumpToEnd();
     }

@@ -90,7 +90,14 @@ export function AuthCard() {
       >
         {name ?? '点击登录'}
       </button>
-      <button type="button" className="mine-plain" aria-label="账号设置" onClick={() => void router.push('/account')}>
+      <button
+        type="button"
+        className="mine-plain"
+        aria-label="账号设置"
+        onClick={() => void router.push('/account')}
+        // A 44-unit tap area around the 24-unit icon, drawn where the icon alone would be.
+        style={{ padding: u(10), margin: u(-10) }}
+      >
         <img src={assetImage(settingsIcon)} alt="" style={{ width: u(24), height: u(24), display: 'block' }} />
       </button>
     </div>
@@ -105,7 +112,9 @@ export function Settings() {
     <div
       className="mine-settings"
       data-testid="mine-settings"
-      style={{ borderRadius: u(15), padding: `${u(24)} ${u(18)}`, gap: u(28) }}
+      // The 28-unit spacing is each entry's own padding (14 above, 14 below), so a tap between
+      // two titles still lands on an entry.
+      style={{ borderRadius: u(15), padding: `${u(10)} ${u(18)}` }}
     >
       {list.map((entry) => (
         <SettingItem key={entry.route} entry={entry} />
@@ -122,7 +131,11 @@ function SettingItem({ entry }: { entry: SettingEntry }) {
       type="button"
       className="mine-setting-item"
       onClick={() => void router.push(entry.route)}
-      style={{ width: u(300), ...textStyleCss({ ...textTheme.bodyLarge, color: 0xff252525 }) }}
+      style={{
+        width: u(300),
+        padding: `${u(14)} 0`,
+        ...textStyleCss({ ...textTheme.bodyLarge, color: 0xff252525 }),
+      }}
     >
       <img src={assetImage(entry.icon)} alt="" style={{ width: u(24), height: u(24) }} />
       <span style={{ marginLeft: u(16), flex: 1, textAlign: 'left' }}>{entry.title}</span>

@@ -118,11 +118,19 @@ export function NavigationPage(_props: NoArgs) {
                 color: selected ? theme.colorScheme.primary : unselected,
               })}
             >
-              <img
-                src={assetImage(selected ? d.selectedIcon : d.icon)}
-                alt=""
-                style={{ width: u(36), height: u(36) }}
-              />
+              {/* Both pictures stay in the page and only the shown one changes: swapping the
+                  address would fetch the picture anew, and without a connection the bar would
+                  then show broken pictures. */}
+              {[d.selectedIcon, d.icon].map((icon) => (
+                <img
+                  key={icon}
+                  src={assetImage(icon)}
+                  alt=""
+                  data-icon={icon === d.selectedIcon ? 'selected' : 'unselected'}
+                  hidden={(icon === d.selectedIcon) !== selected}
+                  style={{ width: u(36), height: u(36) }}
+                />
+              ))}
               {t(d.label)}
             </button>
           );
