@@ -33,7 +33,13 @@ describe('the built client', () => {
     ['a client route', 'GET', '/chat/history?tab=1', INDEX, 'no-cache'],
     ['a client route asked with HEAD', 'HEAD', '/kana', '', 'no-cache'],
     ['a hashed asset', 'GET', '/assets/index-Bq3x_9kA.js', 'console.log(1)', 'public, max-age=31536000, immutable'],
-    ['an unhashed picture', 'GET', '/assets/images/logo.svg', '<svg/>', 'no-cache'],
+    [
+      'an unhashed picture',
+      'GET',
+      '/assets/images/logo.svg',
+      '<svg/>',
+      'public, max-age=86400, stale-while-revalidate=604800, stale-if-error=604800',
+    ],
   ] as const)('serves %s', async (_case, method, url, body, cacheControl) => {
     const { app } = build({ settings: { staticDir } });
     const res = await app.inject({ method, url });

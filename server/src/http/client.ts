@@ -14,8 +14,7 @@ const COMPRESSED_COPY = /\.(?:br|gz)$/;
 
 /**
  * Serves the built client at `/` from `staticDir`, which may not exist yet. A text file goes out as its
- * prebuilt brotli or gzip copy when the request accepts one; hashed assets are cached for a year, everything
- * else (`index.html` first) is revalidated on each use.
+ * prebuilt brotli or gzip copy when the request accepts one; see `cacheControlOf` for how long each is kept.
  */
 export function serveClient(app: FastifyInstance, staticDir: string): void {
   app.register(fastifyStatic, {
@@ -25,10 +24,22 @@ export function serveClient(app: FastifyInstance, staticDir: string): void {
     preCompressed: true,
     setHeaders(res, file) {
       const name = path.relative(staticDir, file).split(path.sep).join('/').replace(COMPRESSED_COPY, '');
-      res.setHeader('cache-control', HASHED_ASSET.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      res.setHeader('cache-control', cacheControlOf(name));
       res.setHeader('vary', 'accept-encoding');
     },
   });
+}
+
+/**
+ * Hashed assets never change; the app's drawings and texts keep their names across builds, so a phone may use
+ * them for a day (and a week more while it revalidates, or while it is offline: a dropped connection never
+ * leaves a broken picture); everything else, `index.html` first, is revalidated on each use.
+ */
+function cacheControlOf(name: string): string {
+  if (HASHED_ASSET.test(name)) return 'public, max-age=31536000, immutable';
+  if (name.startsWith('assets/images/'))
+    return 'public, max-age=86400, stale-while-revalidate=604800, stale-if-error=604800';
+  return 'no-cache';
 }
 
 function isServerPath(pathname: string): boolean {
