@@ -5,11 +5,11 @@ import { BlocProvider, useBloc } from '../../../core/bloc/react';
 import { appContainer } from '../../../core/container/container';
 import { useRouter } from '../../../core/navigation/navigator-view';
 import { u } from '../../../core/screen/screen-util';
-import { assetImage } from '../../../core/ui/asset-image';
 import type { ArticleEntity, SentenceEntity } from '../../../domain/entities/article-entity';
 import { JpToken } from '../../../domain/entities/jp-token';
 import { showWordInfoPopup } from '../../widgets/word-info/word-info-view';
 import { type Item, ItemWords, JpWords } from '../../widgets/words/jp-words';
+import { AnnotationToggle } from './annotation-toggle';
 import './chat-article-page.css';
 
 /** A sentence with its running index across the whole text. */
@@ -170,40 +170,8 @@ export function ChatArticlePage({ title, article }: ChatArticlePageProps) {
             {t('长按单词可查看释义')}
           </span>
           <div className="chat-article-page-toggles">
-            <button
-              type="button"
-              className="chat-bar-button"
-              aria-label="罗马注音"
-              data-testid="article-romaji"
-              onClick={_handleShowRomaji}
-            >
-              <img
-                src={assetImage(
-                  showRomaji
-                    ? 'assets/images/chat/chat_icon_romaji_on.png'
-                    : 'assets/images/chat/chat_icon_romaji_off.png',
-                )}
-                alt=""
-                style={{ width: u(28), height: u(28) }}
-              />
-            </button>
-            <button
-              type="button"
-              className="chat-bar-button"
-              aria-label="假名注音"
-              data-testid="article-kana"
-              onClick={_handleShowKana}
-            >
-              <img
-                src={assetImage(
-                  showKana
-                    ? 'assets/images/chat/chat_icon_Japanese_on.png'
-                    : 'assets/images/chat/chat_icon_Japanese_off.png',
-                )}
-                alt=""
-                style={{ width: u(28), height: u(28) }}
-              />
-            </button>
+            <AnnotationToggle kind="romaji" on={showRomaji} testId="article-romaji" onClick={_handleShowRomaji} />
+            <AnnotationToggle kind="kana" on={showKana} testId="article-kana" onClick={_handleShowKana} />
           </div>
         </div>
       </div>

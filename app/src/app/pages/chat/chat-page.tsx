@@ -30,6 +30,7 @@ import { GradientButton } from '../../widgets/common/gradient-button';
 import { usePopupProviders } from '../../widgets/popup/popup-providers';
 import { PageScaffold } from '../../widgets/scaffold/page-scaffold';
 import { showWordInfoPopup } from '../../widgets/word-info/word-info-view';
+import { AnnotationToggle } from './annotation-toggle';
 import { ChatBottomView } from './chat-bottom-view';
 import { ChatLive2dView } from './chat-live2d-view';
 import { showArticlePopup, showExitPopup, showSettingsPopup, showTemplatePopup } from './chat-popups';
@@ -225,42 +226,18 @@ function ChatPageBody({
 
   const actions = (
     <div className="chat-bar-actions">
-      <button
-        type="button"
-        className="chat-bar-button"
-        aria-label="罗马注音"
-        data-testid="toggle-romaji"
-        data-on={control.isShowRomaji ? 'true' : 'false'}
+      <AnnotationToggle
+        kind="romaji"
+        on={control.isShowRomaji}
+        testId="toggle-romaji"
         onClick={() => setting({ isShowRomaji: !chat.chatControl.isShowRomaji })}
-      >
-        <img
-          src={assetImage(
-            control.isShowRomaji
-              ? 'assets/images/chat/chat_icon_romaji_on.png'
-              : 'assets/images/chat/chat_icon_romaji_off.png',
-          )}
-          alt=""
-          style={{ width: u(28), height: u(28) }}
-        />
-      </button>
-      <button
-        type="button"
-        className="chat-bar-button"
-        aria-label="假名注音"
-        data-testid="toggle-kana"
-        data-on={control.isShowJpPingjia ? 'true' : 'false'}
+      />
+      <AnnotationToggle
+        kind="kana"
+        on={control.isShowJpPingjia}
+        testId="toggle-kana"
         onClick={() => setting({ isShowJpPingjia: !chat.chatControl.isShowJpPingjia })}
-      >
-        <img
-          src={assetImage(
-            control.isShowJpPingjia
-              ? 'assets/images/chat/chat_icon_Japanese_on.png'
-              : 'assets/images/chat/chat_icon_Japanese_off.png',
-          )}
-          alt=""
-          style={{ width: u(28), height: u(28) }}
-        />
-      </button>
+      />
       <button
         type="button"
         className="chat-bar-button"
