@@ -2,8 +2,12 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { api, launchAsGuest, openRoute, swipeLeft } from '../support/app.js';
+import { fakeMicrophone } from '../support/chat.js';
 import { expect, test } from '../support/fixtures.js';
 import '../support/muhe-window.js';
+
+// The chat page a row reopens asks for the microphone as it opens.
+test.use(fakeMicrophone);
 
 const day = 24 * 3600_000;
 
@@ -99,5 +103,27 @@ test.describe('conversation history', () => {
     await history.getByRole('button', { name: '点击重试' }).click();
     expect((await retried).postDataJSON()).toMatchObject({ page: 0 });
     await expect(history.getByText('还没有记录~')).toBeVisible();
+  });
+});
+
+test.describe('conversation history and the chat page', () => {
+  test('a conversation finished on the chat page it was reopened on is under "已完成" on the way back', async ({
+    page,
+    request,
+  }) => {
+    const { token } = await launchAsGuest(page);
+    await api(request, token, '/rest/chat/create', {});
+    await openRoute(page, '/history');
+    const history = page.locator('[data-route="/history"]');
+    await expect(rows(page)).toHaveCount(1);
+    await rows(page).first().getByTestId('history-row').click();
+    const chat = page.locator('[data-route="/chat"][data-top="true"]');
+    await expect(chat.getByTestId('ai-message').first()).toBeVisible();
+    await page.goBack();
+    await page.getByRole('dialog', { name: '退出提醒' }).getByRole('button', { name: '结束对话并标为已完结' }).click();
+    await expect(page.locator('[data-route="/history"][data-top="true"]')).toBeVisible();
+    await expect(history.getByText('还没有记录~')).toBeVisible();
+    await history.getByRole('tab', { name: '已完成' }).click();
+    await expect(rows(page)).toHaveCount(1);
   });
 });

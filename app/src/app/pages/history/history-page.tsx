@@ -8,7 +8,7 @@ import {
 } from '../../../bloc/conversation_fetch/conversation-fetch-bloc';
 import { Lazy } from '../../../core/bloc/react';
 import { appContainer, type Key } from '../../../core/container/container';
-import { useRouter } from '../../../core/navigation/navigator-view';
+import { usePageRouteAware, useRouter } from '../../../core/navigation/navigator-view';
 import type { ConversationInfoEntity } from '../../../domain/entities/conversation-info-entity';
 import { PageScaffold } from '../../widgets/scaffold/page-scaffold';
 import { TabBarPager } from '../../widgets/tabs/tab-bar-pager';
@@ -69,6 +69,16 @@ export function HistoryPage() {
     },
     [active, finished],
   );
+
+  // A conversation reopened from here may have been finished or gone on there: the rows shown would
+  // reopen it as it was, so both lists start again from their first page.
+  usePageRouteAware({
+    didPopNext: (popped) => {
+      if (popped.path !== '/chat') return;
+      active.peek()?.add(ConversationFetchEvent.init(0, 20));
+      finished.peek()?.add(ConversationFetchEvent.init(0, 20));
+    },
+  });
 
   const open = (item: ConversationInfoEntity) => void router.push('/chat', chatArgumentsOf(item));
 
