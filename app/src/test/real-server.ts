@@ -4,7 +4,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp, prepareDatabase } from '../../../server/src/app';
 import { openDatabase } from '../../../server/src/db/database';
+import { EspeakSynthesizer } from '../../../server/src/providers/synthesis/index';
+import { pronounce } from '../../../server/src/providers/tokenizer/index';
 import { loadSettings } from '../../../server/src/settings';
+import { type StubServer, startStubServer } from './stub-server';
 
 export { memoryPreferences } from './memory-preferences';
 
@@ -67,4 +70,35 @@ function freePort(): Promise<number> {
       probe.close(() => resolve(port));
     });
   });
+}
+
+/** The real server with a transcription stub that hears `said` in every recording, and that sentence read aloud. */
+export interface SpeakingServer {
+  server: RealServer;
+  transcriber: StubServer;
+  /** The sentence as the offline voice reads it: a realistic learner recording (WAV bytes). */
+  recording: Buffer;
+  close(): Promise<void>;
+}
+
+export async function startSpeakingServer(said: string): Promise<SpeakingServer> {
+  const transcriber = await startStubServer();
+  transcriber.on('POST /v1/audio/transcriptions', { json: { text: said } });
+  const server = await startRealServer({
+    ASR_BASE_URL: `${transcriber.url}/v1`,
+    ASR_MODEL: 'whisper-1',
+    ASR_API_KEY: 'asr-key',
+  });
+  const recording = Buffer.from(
+    (await new EspeakSynthesizer({ pronounce }).synthesize({ text: said, speed: 1 })).bytes,
+  );
+  return {
+    server,
+    transcriber,
+    recording,
+    async close() {
+      await server.close();
+      await transcriber.close();
+    },
+  };
 }

@@ -1,7 +1,5 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EspeakSynthesizer } from '../../../../server/src/providers/synthesis/index';
-import { pronounce } from '../../../../server/src/providers/tokenizer/index';
 import { Container } from '../../core/container/container';
 import { DataParseFailure } from '../../core/failure/failure';
 import { left, right } from '../../core/failure/failure-or';
@@ -17,8 +15,8 @@ import { UtilRepository } from '../../domain/repository/config-repository';
 import { AuthUseCase } from '../../domain/usecases/auth-use-case';
 import { ChatUseCase } from '../../domain/usecases/chat-use-case';
 import { configureDependencies } from '../../injection';
-import { memoryPreferences, type RealServer, startRealServer } from '../../test/real-server';
-import { type StubServer, startStubServer } from '../../test/stub-server';
+import { memoryPreferences, type RealServer, type SpeakingServer, startSpeakingServer } from '../../test/real-server';
+import type { StubServer } from '../../test/stub-server';
 import { ConfigUtil } from '../../utils/config-util';
 import {
   ChatBloc,
@@ -33,24 +31,16 @@ import {
 
 const SAID = 'コーヒーを一つください';
 
-let transcriber: StubServer;
+let speaking: SpeakingServer;
 let server: RealServer;
+let transcriber: StubServer;
 let recording: Buffer;
 
 beforeAll(async () => {
-  transcriber = await startStubServer();
-  transcriber.on('POST /v1/audio/transcriptions', { json: { text: SAID } });
-  server = await startRealServer({
-    ASR_BASE_URL: `${transcriber.url}/v1`,
-    ASR_MODEL: 'whisper-1',
-    ASR_API_KEY: 'asr-key',
-  });
-  recording = (await new EspeakSynthesizer({ pronounce }).synthesize({ text: SAID, speed: 1 })).bytes;
+  speaking = await startSpeakingServer(SAID);
+  ({ server, transcriber, recording } = speaking);
 }, 60_000);
-afterAll(async () => {
-  await server?.close();
-  await transcriber?.close();
-});
+afterAll(() => speaking?.close());
 
 /** A logged-in guest's holder parts: its use case (with a recording in its files), store and request log. */
 async function guest() {

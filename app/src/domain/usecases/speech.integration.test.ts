@@ -1,7 +1,5 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EspeakSynthesizer } from '../../../../server/src/providers/synthesis/index';
-import { pronounce } from '../../../../server/src/providers/tokenizer/index';
 import { Container } from '../../core/container/container';
 import { ServerFailure } from '../../core/failure/failure';
 import type { FailureOr } from '../../core/failure/failure-or';
@@ -12,8 +10,8 @@ import { AppRouter } from '../../core/navigation/router';
 import { AudioApiService } from '../../data/api/audio-api-service';
 import { AudioRepositoryImpl } from '../../data/repository/audio-repository-impl';
 import { configureDependencies } from '../../injection';
-import { memoryPreferences, type RealServer, startRealServer } from '../../test/real-server';
-import { type StubServer, startStubServer } from '../../test/stub-server';
+import { memoryPreferences, type RealServer, type SpeakingServer, startSpeakingServer } from '../../test/real-server';
+import type { StubServer } from '../../test/stub-server';
 import { AudioLanguageType } from '../entities/audio-language-type';
 import { ChatParams } from '../entities/chat-params';
 import { PronEntity } from '../entities/pron-entity';
@@ -28,25 +26,16 @@ import { ReadUseCase } from './read-use-case';
 const SAID = 'コーヒーを一つください';
 const noCourses = {} as CourseRepository;
 
-let transcriber: StubServer;
+let speaking: SpeakingServer;
 let server: RealServer;
-/** The sentence as the offline voice reads it: a realistic learner recording. */
+let transcriber: StubServer;
 let recording: Buffer;
 
 beforeAll(async () => {
-  transcriber = await startStubServer();
-  transcriber.on('POST /v1/audio/transcriptions', { json: { text: SAID } });
-  server = await startRealServer({
-    ASR_BASE_URL: `${transcriber.url}/v1`,
-    ASR_MODEL: 'whisper-1',
-    ASR_API_KEY: 'asr-key',
-  });
-  recording = (await new EspeakSynthesizer({ pronounce }).synthesize({ text: SAID, speed: 1 })).bytes;
+  speaking = await startSpeakingServer(SAID);
+  ({ server, transcriber, recording } = speaking);
 }, 60_000);
-afterAll(async () => {
-  await server?.close();
-  await transcriber?.close();
-});
+afterAll(() => speaking?.close());
 
 const value = <T>(result: FailureOr<T>): T => {
   if (result.isLeft) throw new Error(`expected a value, got ${result.failure}`);
