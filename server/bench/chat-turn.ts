@@ -1,26 +1,6 @@
 import { EspeakSynthesizer } from '../src/providers/synthesis/index.js';
 import { pronounce, tokenize } from '../src/providers/tokenizer/index.js';
-import { type Stats, startBenchServer, stats } from './harness.js';
-
-/** What the learner types in each topic, chosen to walk through each script. */
-const LEARNER: Record<string, string[]> = {
-  '': ['元気です。', 'ラーメンが好きです。', '休みの日はゲームをします。', '日本語は難しいですが、楽しいです。'],
-  'self-introduction': [
-    '王です。よろしくお願いします。',
-    '中国の上海から来ました。',
-    '大学生です。',
-    '音楽が好きです。',
-  ],
-  'cafe-order': ['コーヒーをください。', 'アイスでお願いします。', '大きいのがいいです。', 'ここで飲みます。'],
-  'asking-the-way': [
-    'すみません、駅はどこですか。',
-    'はい、わかりました。',
-    '旅行で来ました。',
-    '浅草へ行きたいです。',
-  ],
-  'weekend-plans': ['映画を見ました。', '旅行に行きたいです。', '友達と過ごします。', 'いいですね。'],
-  'hotel-check-in': ['はい、予約しています。', '王です。', 'はい、大丈夫です。', 'チェックアウトは何時ですか。'],
-};
+import { LEARNER_LINES, type Stats, startBenchServer, stats } from './harness.js';
 
 function line(label: string, s: Stats): string {
   const ms = (x: number) => `${x.toFixed(1)} ms`;
@@ -33,7 +13,7 @@ const { post, guest } = server;
 /** One conversation per topic, every learner line typed in turn; gives the time of each turn. */
 async function conversations(): Promise<number[]> {
   const times: number[] = [];
-  for (const [topic, lines] of Object.entries(LEARNER)) {
+  for (const [topic, lines] of Object.entries(LEARNER_LINES)) {
     const token = await guest();
     const created = await post('/rest/chat/create', topic ? { topicRefid: topic } : {}, token);
     for (const prompt of lines) {
@@ -61,7 +41,7 @@ try {
   const warm = await conversations();
 
   const sentences = [
-    ...Object.values(LEARNER).flat(),
+    ...Object.values(LEARNER_LINES).flat(),
     'いらっしゃいませ。ご注文はお決まりですか？',
     '駅ですね。この道をまっすぐ行って、二つ目の信号を右に曲がってください。',
     '確認いたしました。本日から二泊のご予約ですね。お間違いないでしょうか？',

@@ -164,3 +164,23 @@ function benchClient(base: string, close: () => Promise<void>): BenchServer {
     close,
   };
 }
+
+/** What the learner types in each topic, in turn, chosen to walk through each script. */
+export const LEARNER_LINES: Record<string, string[]> = {
+  '': ['元気です。', 'ラーメンが好きです。', '休みの日はゲームをします。', '日本語は難しいですが、楽しいです。'],
+  'self-introduction': [
+    '王です。よろしくお願いします。',
+    '中国の上海から来ました。',
+    '大学生です。',
+    '音楽が好きです。',
+  ],
+  'cafe-order': ['コーヒーをください。', 'アイスでお願いします。', '大きいのがいいです。', 'ここで飲みます。'],
+  'asking-the-way': [
+    'すみません、駅はどこですか。',
+    'はい、わかりました。',
+    '旅行で来ました。',
+    '浅草へ行きたいです。',
+  ],
+  'weekend-plans': ['映画を見ました。', '旅行に行きたいです。', '友達と過ごします。', 'いいですね。'],
+  'hotel-check-in': ['はい、予約しています。', '王です。', 'はい、大丈夫です。', 'チェックアウトは何時ですか。'],
+};

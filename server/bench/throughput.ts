@@ -7,28 +7,9 @@ import { cpus, loadavg } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { issueToken } from '../src/areas/user/auth.js';
 import { openDatabase } from '../src/db/database.js';
-import { type BenchProcesses, type Stats, startBenchProcesses, stats } from './harness.js';
+import { type BenchProcesses, LEARNER_LINES, type Stats, startBenchProcesses, stats } from './harness.js';
 
-/** The learner's lines per topic, typed in turn (the chat-turn bench walks the same scripts). */
-const LINES: Record<string, string[]> = {
-  '': ['元気です。', 'ラーメンが好きです。', '休みの日はゲームをします。', '日本語は難しいですが、楽しいです。'],
-  'self-introduction': [
-    '王です。よろしくお願いします。',
-    '中国の上海から来ました。',
-    '大学生です。',
-    '音楽が好きです。',
-  ],
-  'cafe-order': ['コーヒーをください。', 'アイスでお願いします。', '大きいのがいいです。', 'ここで飲みます。'],
-  'asking-the-way': [
-    'すみません、駅はどこですか。',
-    'はい、わかりました。',
-    '旅行で来ました。',
-    '浅草へ行きたいです。',
-  ],
-  'weekend-plans': ['映画を見ました。', '旅行に行きたいです。', '友達と過ごします。', 'いいですね。'],
-  'hotel-check-in': ['はい、予約しています。', '王です。', 'はい、大丈夫です。', 'チェックアウトは何時ですか。'],
-};
-const TOPICS = Object.keys(LINES);
+const TOPICS = Object.keys(LEARNER_LINES);
 /** A user's turns a minute (the server's limit); the bench spreads its turns over enough users. */
 const TURNS_PER_USER = 30;
 const CONCURRENCY = [1, 8, 32];
@@ -75,7 +56,7 @@ async function learners(server: BenchProcesses, count: number): Promise<Learner[
 
 /** One typed turn of the learner's next line, through the harness (for the warm-up). */
 async function turn(server: BenchProcesses, learner: Learner): Promise<void> {
-  const lines = LINES[learner.topic]!;
+  const lines = LEARNER_LINES[learner.topic]!;
   const prompt = lines[learner.turns % lines.length]!;
   learner.turns += 1;
   const answer = await server.post(
@@ -156,7 +137,15 @@ async function load(base: string, concurrency: number, pool: Learner[], token = 
       const clients = Math.floor(concurrency / threads) + (t < concurrency % threads ? 1 : 0);
       const worker = new Worker(CLIENT, {
         eval: true,
-        workerData: { base, clients, seconds, learners: mine, token, lines: LINES, turnsPerUser: TURNS_PER_USER },
+        workerData: {
+          base,
+          clients,
+          seconds,
+          learners: mine,
+          token,
+          lines: LEARNER_LINES,
+          turnsPerUser: TURNS_PER_USER,
+        },
       });
       return new Promise<number[]>((resolve, reject) => {
         worker.once('message', (message: { times?: number[]; used?: number[]; error?: string }) => {

@@ -16,7 +16,6 @@ import { AuthUseCase } from '../../domain/usecases/auth-use-case';
 import { ChatUseCase } from '../../domain/usecases/chat-use-case';
 import { configureDependencies } from '../../injection';
 import { memoryPreferences, type RealServer, type SpeakingServer, startSpeakingServer } from '../../test/real-server';
-import type { StubServer } from '../../test/stub-server';
 import { ConfigUtil } from '../../utils/config-util';
 import {
   ChatBloc,
@@ -33,12 +32,11 @@ const SAID = 'コーヒーを一つください';
 
 let speaking: SpeakingServer;
 let server: RealServer;
-let transcriber: StubServer;
 let recording: Buffer;
 
 beforeAll(async () => {
   speaking = await startSpeakingServer(SAID);
-  ({ server, transcriber, recording } = speaking);
+  ({ server, recording } = speaking);
 }, 60_000);
 afterAll(() => speaking?.close());
 
