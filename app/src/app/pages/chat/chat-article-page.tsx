@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AudioBloc, AudioEvent, AudioIds } from '../../../bloc/audio/audio-bloc';
 import { BlocProvider, useBloc } from '../../../core/bloc/react';
-import { appContainer } from '../../../core/container/container';
 import { useRouter } from '../../../core/navigation/navigator-view';
 import { u } from '../../../core/screen/screen-util';
 import type { ArticleEntity, SentenceEntity } from '../../../domain/entities/article-entity';
 import { JpToken } from '../../../domain/entities/jp-token';
+import { startedAudioBloc } from '../../widgets/media-holders';
 import { showWordInfoPopup } from '../../widgets/word-info/word-info-view';
 import { type Item, ItemWords, JpWords } from '../../widgets/words/jp-words';
 import { AnnotationToggle } from './annotation-toggle';
@@ -152,14 +152,7 @@ export function ChatArticlePage({ title, article }: ChatArticlePageProps) {
   const _handleShowKana = () => setShowKana((v) => !v);
 
   return (
-    <BlocProvider
-      type={AudioBloc}
-      create={() => {
-        const audio = appContainer.get(AudioBloc);
-        audio.add(AudioEvent.init());
-        return audio;
-      }}
-    >
+    <BlocProvider type={AudioBloc} create={startedAudioBloc}>
       <div className="chat-article-page" data-testid="article-sheet" style={{ height: u(414) }}>
         <div className="chat-article-page-title" style={{ fontSize: u(16) }}>
           {title}

@@ -11,7 +11,7 @@ import {
 } from '../../../bloc/chat/chat-bloc';
 import { Live2dBloc } from '../../../bloc/live2d/live2d-bloc';
 import { MetaBloc } from '../../../bloc/meta/meta-bloc';
-import { RecorderBloc, RecorderEvent } from '../../../bloc/recorder/recorder-bloc';
+import { RecorderBloc } from '../../../bloc/recorder/recorder-bloc';
 import { WordBloc } from '../../../bloc/word/word-bloc';
 import { Lazy, MultiBlocProvider, useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react';
 import { appContainer } from '../../../core/container/container';
@@ -21,12 +21,12 @@ import { u, unitFor } from '../../../core/screen/screen-util';
 import { assetImage } from '../../../core/ui/asset-image';
 import { AudioLanguageType } from '../../../domain/entities/audio-language-type';
 import type { ChatControl } from '../../../domain/entities/chat-control';
-import { DictionaryUseCase } from '../../../domain/usecases/dictionary-use-case';
 import { Live2dConfig } from '../../../plugins/live2d/live2d-config';
 import { Live2dController } from '../../../plugins/live2d/live2d-controller';
 import { css } from '../../../theme/color';
 import { useColorPlatte } from '../../../theme/theme-scope';
 import { GradientButton } from '../../widgets/common/gradient-button';
+import { startedAudioBloc, startedRecorderBloc } from '../../widgets/media-holders';
 import { usePopupProviders } from '../../widgets/popup/popup-providers';
 import { PageScaffold } from '../../widgets/scaffold/page-scaffold';
 import { showWordInfoPopup } from '../../widgets/word-info/word-info-view';
@@ -77,17 +77,9 @@ export function ChatPage({ args }: { args: RouteArguments }) {
         chat.chatControl = chat.chatControl.copyWith({ languageCode: AudioLanguageType.ja });
         return chat;
       }),
-      audio: new Lazy(() => {
-        const audio = appContainer.get(AudioBloc);
-        audio.add(AudioEvent.init());
-        return audio;
-      }),
-      recorder: new Lazy(() => {
-        const recorder = appContainer.get(RecorderBloc);
-        recorder.add(RecorderEvent.init());
-        return recorder;
-      }),
-      word: new Lazy(() => new WordBloc(appContainer.get(DictionaryUseCase))),
+      audio: new Lazy(startedAudioBloc),
+      recorder: new Lazy(startedRecorderBloc),
+      word: new Lazy(() => appContainer.get(WordBloc)),
       live2d: new Lazy(() => new Live2dBloc(controller)),
     };
     return { role, controller, parsed, holders };

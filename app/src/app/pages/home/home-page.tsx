@@ -20,6 +20,7 @@ import { textStyleCss } from '../../../theme/text-style';
 import { useTextTheme, useTheme } from '../../../theme/theme-scope';
 import { GradientButton } from '../../widgets/common/gradient-button';
 import { MainLive2dView } from '../../widgets/live2d/main-live2d-view';
+import { startedAudioBloc } from '../../widgets/media-holders';
 import { BulletView } from './bullet-view';
 import { ButtonListView } from './button-list-view';
 import { openScenePicker } from './scene-picker-sheet';
@@ -49,11 +50,7 @@ export function HomePage() {
         { type: SubtitleBloc, create: () => appContainer.get(SubtitleBloc) },
         {
           type: AudioBloc,
-          create: () => {
-            const audio = appContainer.get(AudioBloc);
-            audio.add(AudioEvent.init());
-            return audio;
-          },
+          create: startedAudioBloc,
         },
         { type: HomeCubit, create: () => appContainer.get(HomeCubit) },
         { type: Live2dBloc, create: () => new Live2dBloc(controller) },

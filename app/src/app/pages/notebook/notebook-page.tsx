@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AudioBloc, AudioEvent } from '../../../bloc/audio/audio-bloc';
+import { AudioEvent } from '../../../bloc/audio/audio-bloc';
 import { DataFetchBloc, DataFetchEvent } from '../../../bloc/data_fetch/data-fetch-bloc';
 import { Lazy } from '../../../core/bloc/react';
 import { appContainer } from '../../../core/container/container';
@@ -15,6 +15,7 @@ import {
 } from '../../../domain/repository/repository-tokens';
 import { DictionaryUseCase } from '../../../domain/usecases/dictionary-use-case';
 import { CommonSimpleDialog } from '../../widgets/dialog/common-simple-dialog';
+import { startedAudioBloc } from '../../widgets/media-holders';
 import { PageScaffold } from '../../widgets/scaffold/page-scaffold';
 import { TabBarPager } from '../../widgets/tabs/tab-bar-pager';
 import { showWordInfoPopup } from '../../widgets/word-info/word-info-view';
@@ -34,11 +35,7 @@ function listHolder<T>(repository: DataFetchRepository<T>, keyOf: (row: T) => st
 
 function makeHolders() {
   return {
-    audio: new Lazy(() => {
-      const audio = appContainer.get(AudioBloc);
-      audio.add(AudioEvent.init());
-      return audio;
-    }),
+    audio: new Lazy(startedAudioBloc),
     words: listHolder(appContainer.get(UserWordFetchRepositoryToken), (row: UserWordEntity) => row.word),
     sentences: listHolder(appContainer.get(UserSentenceFetchRepositoryToken), (row: UserSentenceEntity) => row.refid),
   };

@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
-import { AudioBloc, AudioEvent } from '../../../bloc/audio/audio-bloc';
+import { AudioBloc } from '../../../bloc/audio/audio-bloc';
 import { Live2dBloc } from '../../../bloc/live2d/live2d-bloc';
 import { OnboardingBloc } from '../../../bloc/onboarding/onboarding-bloc';
-import { RecorderBloc, RecorderEvent } from '../../../bloc/recorder/recorder-bloc';
+import { RecorderBloc } from '../../../bloc/recorder/recorder-bloc';
 import { MultiBlocProvider } from '../../../core/bloc/react';
 import { appContainer } from '../../../core/container/container';
 import { Live2dController } from '../../../plugins/live2d/live2d-controller';
 import { useExitBackRule } from '../../widgets/exit/exit-back-rule';
+import { startedAudioBloc, startedRecorderBloc } from '../../widgets/media-holders';
 import { OnboardingBody } from './onboarding-views';
 
 /** The avatar model of the welcome. */
@@ -29,19 +30,11 @@ export function OnboardingPage(_props: NoArgs) {
         { type: OnboardingBloc, create: () => appContainer.get(OnboardingBloc) },
         {
           type: AudioBloc,
-          create: () => {
-            const audio = appContainer.get(AudioBloc);
-            audio.add(AudioEvent.init());
-            return audio;
-          },
+          create: startedAudioBloc,
         },
         {
           type: RecorderBloc,
-          create: () => {
-            const recorder = appContainer.get(RecorderBloc);
-            recorder.add(RecorderEvent.init());
-            return recorder;
-          },
+          create: startedRecorderBloc,
         },
         { type: Live2dBloc, create: () => new Live2dBloc(controller) },
       ]}

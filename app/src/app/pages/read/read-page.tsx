@@ -1,7 +1,7 @@
 import { AudioBloc, AudioEvent, AudioIds } from '../../../bloc/audio/audio-bloc';
 import { ReadAdvance } from '../../../bloc/read/read-advance';
 import { ReadBloc, ReadEvent } from '../../../bloc/read/read-bloc';
-import { RecorderBloc, RecorderEvent } from '../../../bloc/recorder/recorder-bloc';
+import { RecorderBloc } from '../../../bloc/recorder/recorder-bloc';
 import { WordBloc } from '../../../bloc/word/word-bloc';
 import { MultiBlocProvider, useBloc, useBlocListener } from '../../../core/bloc/react';
 import { appContainer } from '../../../core/container/container';
@@ -13,6 +13,7 @@ import { DictionaryUseCase } from '../../../domain/usecases/dictionary-use-case'
 import { css } from '../../../theme/color';
 import { textStyleCss } from '../../../theme/text-style';
 import { useColorScheme, useTextTheme } from '../../../theme/theme-scope';
+import { startedAudioBloc, startedRecorderBloc } from '../../widgets/media-holders';
 import { showReadInfosPopup } from '../../widgets/read-infos/read-infos-popup';
 import { RecorderButton } from '../../widgets/record/recorder-button';
 import { PageScaffold } from '../../widgets/scaffold/page-scaffold';
@@ -69,19 +70,11 @@ export function ReadPage({ args, topicRefid }: ReadPageProps) {
         },
         {
           type: AudioBloc,
-          create: () => {
-            const audio = appContainer.get(AudioBloc);
-            audio.add(AudioEvent.init());
-            return audio;
-          },
+          create: startedAudioBloc,
         },
         {
           type: RecorderBloc,
-          create: () => {
-            const recorder = appContainer.get(RecorderBloc);
-            recorder.add(RecorderEvent.init());
-            return recorder;
-          },
+          create: startedRecorderBloc,
         },
         { type: WordBloc, create: () => new WordBloc(appContainer.get(DictionaryUseCase)) },
       ]}

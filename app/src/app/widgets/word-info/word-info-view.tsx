@@ -1,8 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AudioBloc, AudioEvent } from '../../../bloc/audio/audio-bloc';
+import { AudioBloc } from '../../../bloc/audio/audio-bloc';
 import { BlocProvider } from '../../../core/bloc/react';
-import { appContainer } from '../../../core/container/container';
 import type { AppRouter } from '../../../core/navigation/router';
 import { u } from '../../../core/screen/screen-util';
 import { assetImage } from '../../../core/ui/asset-image';
@@ -10,6 +9,7 @@ import type { WordEntity } from '../../../domain/entities/word-entity';
 import { css } from '../../../theme/color';
 import { useColorPlatte } from '../../../theme/theme-scope';
 import { clampIndex } from '../chat-template/chat-template-page';
+import { startedAudioBloc } from '../media-holders';
 import { BottomSheet, showBottomSheet } from '../sheet/bottom-sheet';
 import { SkeletonBox, SkeletonLines } from '../skeleton/skeleton';
 import { TabBarPager } from '../tabs/tab-bar-pager';
@@ -32,14 +32,7 @@ export interface WordInfoViewProps {
  */
 export function WordInfoView(props: WordInfoViewProps) {
   return (
-    <BlocProvider
-      type={AudioBloc}
-      create={() => {
-        const audio = appContainer.get(AudioBloc);
-        audio.add(AudioEvent.init());
-        return audio;
-      }}
-    >
+    <BlocProvider type={AudioBloc} create={startedAudioBloc}>
       <WordInfoContent {...props} />
     </BlocProvider>
   );
