@@ -1,6 +1,6 @@
 import { type SyntheticEvent, useMemo } from 'react';
-import { useRoute, useRouter } from '../../../core/navigation/navigator-view';
 import { u } from '../../../core/screen/screen-util';
+import { PageScaffold } from '../../widgets/scaffold/page-scaffold';
 import './webview-page.css';
 
 export interface WebviewArgs {
@@ -59,30 +59,12 @@ function keepFrameOutOfHistory(event: SyntheticEvent<HTMLIFrameElement>): void {
 
 /** One web page, full screen under a title bar whose back button closes the view. */
 export function WebviewPage({ args }: { args: WebviewArgs }) {
-  const router = useRouter();
-  const route = useRoute();
   const title = titleText(args.title);
   const address = useMemo(() => webAddress(args.url), [args.url]);
 
   return (
-    <div className="webview-page">
-      <header className="webview-bar" style={{ height: u(44) }}>
-        <button
-          type="button"
-          className="webview-back"
-          aria-label="返回"
-          style={{ width: u(44), height: u(44) }}
-          onClick={() => router.removeRoute(route)}
-        >
-          <svg viewBox="0 0 24 24" style={{ width: u(24), height: u(24) }} aria-hidden="true">
-            <path d="M15 4 7 12l8 8" fill="none" stroke="#000" strokeWidth="2" strokeLinecap="round" />
-          </svg>
-        </button>
-        {/* The title keeps its size whatever the screen width. */}
-        <h1 className="webview-title" style={{ fontSize: '20px' }}>
-          {title}
-        </h1>
-      </header>
+    // The title keeps its size whatever the screen width.
+    <PageScaffold title={title} titleSize="20px" background="#fff">
       {address ? (
         <iframe
           className="webview-frame"
@@ -96,6 +78,6 @@ export function WebviewPage({ args }: { args: WebviewArgs }) {
           网页地址无效，无法打开
         </p>
       )}
-    </div>
+    </PageScaffold>
   );
 }

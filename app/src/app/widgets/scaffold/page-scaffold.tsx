@@ -8,6 +8,8 @@ export interface PageScaffoldProps {
   title?: ReactNode;
   /** Replaces the whole bar row. */
   bar?: ReactNode;
+  /** The title's font size; by default it scales with the screen like every other length. */
+  titleSize?: string;
   /** Drawn at the bar's right end. */
   actions?: ReactNode;
   /** The back arrow's action; by default the page closes itself. `null` draws no arrow. */
@@ -47,7 +49,7 @@ export function PageScaffold(props: PageScaffoldProps) {
                   </svg>
                 </button>
               )}
-              <h1 className="page-scaffold-title" style={{ fontSize: u(17) }}>
+              <h1 className="page-scaffold-title" style={{ fontSize: props.titleSize ?? u(17) }}>
                 {props.title}
               </h1>
               {props.actions && <div className="page-scaffold-actions">{props.actions}</div>}
