@@ -8,7 +8,7 @@ import type { ArticleEntity, SentenceEntity } from '../../../domain/entities/art
 import { JpToken } from '../../../domain/entities/jp-token';
 import { startedAudioBloc } from '../../widgets/media-holders';
 import { showWordInfoPopup } from '../../widgets/word-info/word-info-view';
-import { type Item, ItemWords, JpWords } from '../../widgets/words/jp-words';
+import { type Item, TokenChips } from '../../widgets/words/jp-words';
 import { AnnotationToggle } from './annotation-toggle';
 import './chat-article-page.css';
 
@@ -74,21 +74,13 @@ export function JpSentence(props: JpSentenceProps) {
   const selected = index === selectIndex;
   return (
     <div className="jp-sentence" data-testid="article-sentence" data-selected={selected ? 'true' : 'false'}>
-      <JpWords
-        count={tokens.length}
-        runSpacing={u(5)}
-        builder={(i) => (
-          <ItemWords
-            key={i}
-            index={i}
-            token={tokens[i]}
-            showKana={props.showKana}
-            showRomaji={props.showRomaji}
-            textColor={selected ? selectedColor : undefined}
-            onTap={() => props.onTap(index)}
-            onLongPress={props.onLongPress}
-          />
-        )}
+      <TokenChips
+        tokens={tokens}
+        showKana={props.showKana}
+        showRomaji={props.showRomaji}
+        textColor={() => (selected ? selectedColor : undefined)}
+        onTap={() => props.onTap(index)}
+        onLongPress={props.onLongPress}
       />
     </div>
   );

@@ -19,7 +19,7 @@ import { oneDecimal } from '../../widgets/chat-settings/chat-settings-popup';
 import { PlayingIcon } from '../../widgets/pron/playing-icon';
 import { showPronPopview } from '../../widgets/pron/pron-popview';
 import { showWordInfoPopup } from '../../widgets/word-info/word-info-view';
-import { ItemWords, JpWords } from '../../widgets/words/jp-words';
+import { TokenChips } from '../../widgets/words/jp-words';
 import './message-views.css';
 
 export const messageIcons = {
@@ -144,21 +144,13 @@ export function AiMessageView({ message, index }: MessageViewProps) {
       <div className="message-bubble message-bubble-ai">
         <BlurBox>
           {tokens.length > 0 ? (
-            <JpWords
-              count={tokens.length}
-              runSpacing={u(5)}
-              builder={(i) => (
-                <ItemWords
-                  key={i}
-                  index={i}
-                  token={tokens[i]}
-                  showKana={control.isShowJpPingjia}
-                  showRomaji={control.isShowRomaji}
-                  onTap={(item) =>
-                    void showWordInfoPopup(router, { word: item.token.word ?? '', sentence: message.content })
-                  }
-                />
-              )}
+            <TokenChips
+              tokens={tokens}
+              showKana={control.isShowJpPingjia}
+              showRomaji={control.isShowRomaji}
+              onTap={(item) =>
+                void showWordInfoPopup(router, { word: item.token.word ?? '', sentence: message.content })
+              }
             />
           ) : (
             <div className="message-text" style={{ color: '#000', fontWeight: 500 }}>
@@ -223,19 +215,11 @@ export function UserMessageView({ message, index }: MessageViewProps) {
       <div className="message-user-column">
         <div className="message-bubble message-bubble-user" style={{ background: '#FFEFF3' }}>
           {tokens.length > 0 ? (
-            <JpWords
-              count={tokens.length}
-              runSpacing={u(5)}
-              builder={(i) => (
-                <ItemWords
-                  key={i}
-                  index={i}
-                  token={tokens[i]}
-                  showKana={false}
-                  showRomaji={false}
-                  onTap={(item) => words.add(WordEvent.query(item.token, message.content))}
-                />
-              )}
+            <TokenChips
+              tokens={tokens}
+              showKana={false}
+              showRomaji={false}
+              onTap={(item) => words.add(WordEvent.query(item.token, message.content))}
             />
           ) : (
             <div className="message-text" style={{ color: css(palette.grey1), fontWeight: 500 }}>

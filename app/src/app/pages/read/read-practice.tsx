@@ -17,7 +17,7 @@ import { copyTextWithToast } from '../../../utils/clipboard';
 import { PlayingIcon, speakerIcons } from '../../widgets/pron/playing-icon';
 import { showPronPopview } from '../../widgets/pron/pron-popview';
 import { showWordInfoPopup } from '../../widgets/word-info/word-info-view';
-import { type Item, ItemWords, JpWords } from '../../widgets/words/jp-words';
+import { type Item, TokenChips } from '../../widgets/words/jp-words';
 import { ArticleSentence, wordScoreColors } from './article';
 
 export const practiceAssets = {
@@ -174,21 +174,13 @@ export function CurrentSentence() {
   return (
     <div className="current-sentence" data-testid="current-sentence">
       {sentence && tokens.length > 0 && (
-        <JpWords
-          count={tokens.length}
-          runSpacing={u(5)}
-          builder={(i) => (
-            <ItemWords
-              key={i}
-              index={i}
-              token={tokens[i]}
-              showKana={control.showKana}
-              showRomaji={control.showRomaji}
-              textColor={chipColor(tokens, i, sentence.evaluation ?? null)}
-              onTap={openWord}
-              onLongPress={openWord}
-            />
-          )}
+        <TokenChips
+          tokens={tokens}
+          showKana={control.showKana}
+          showRomaji={control.showRomaji}
+          textColor={(i) => chipColor(tokens, i, sentence.evaluation ?? null)}
+          onTap={openWord}
+          onLongPress={openWord}
         />
       )}
       {sentence && tokens.length === 0 && (

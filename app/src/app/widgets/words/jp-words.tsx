@@ -153,3 +153,20 @@ export function ItemWords(props: ItemWordsProps) {
     </button>
   );
 }
+
+export interface TokenChipsProps extends Omit<ItemWordsProps, 'index' | 'token' | 'textColor'> {
+  tokens: readonly JpToken[];
+  /** The colour of chip i's text, when it has one of its own. */
+  textColor?: (index: number) => string | undefined;
+}
+
+/** A sentence's tokens as `ItemWords` chips in a `JpWords` wrap, every chip with the same handlers and rows. */
+export function TokenChips({ tokens, textColor, ...chip }: TokenChipsProps) {
+  return (
+    <JpWords
+      count={tokens.length}
+      runSpacing={u(5)}
+      builder={(i) => <ItemWords key={i} index={i} token={tokens[i]} textColor={textColor?.(i)} {...chip} />}
+    />
+  );
+}
