@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { installFailureUi } from './app/failure-ui';
-import { prefetchPagesWhenIdle } from './app/pages/lazy-page';
+import { prefetchPagesWhenIdle } from './app/navigation/lazy-page';
 import { allRouters } from './app/pages/routers';
 import { MyApp } from './app/root-view';
 import { initLocalization } from './config/localization';
@@ -30,7 +30,7 @@ async function main(): Promise<void> {
   void lockPortrait();
   // The browser tests' hooks exist only in the e2e build (`vite build --mode e2e`); this branch is
   // dropped from the build that `npm start` serves.
-  if (import.meta.env.MODE === 'e2e') (await import('./app/test-hooks')).installTestHooks();
+  if (import.meta.env.MODE === 'e2e') (await import('./app/e2e/test-hooks')).installTestHooks();
   const root = document.getElementById('root');
   if (!root) throw new Error('#root is missing');
   createRoot(root).render(

@@ -3,6 +3,7 @@ import { api } from '../support/app.js';
 import { chatPage, chip, fakeMicrophone, openChat, watchRequests } from '../support/chat.js';
 import { expect, test } from '../support/fixtures.js';
 import '../support/muhe-window.js';
+import { shotPath } from '../support/output.js';
 
 test.use(fakeMicrophone);
 
@@ -36,7 +37,7 @@ test.describe('chat page', () => {
     const calls = await motions(page);
     const chatAvatar = calls.at(-1)?.args?.textureId;
     expect(calls.filter((call) => call.args?.textureId === chatAvatar)).toHaveLength(1);
-    await page.screenshot({ path: '/tmp/shots/chat-floating.png' });
+    await page.screenshot({ path: shotPath('chat-floating.png') });
 
     // The offline tutor answers at once: hold its reply back a moment so the thinking line shows.
     await page.route('**/rest/chat/chat', async (route) => {
@@ -111,7 +112,7 @@ test.describe('chat page', () => {
     await floating.click();
     const expanded = chatPage(page).getByTestId('expanded-avatar');
     await expect(expanded).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots/chat-expanded.png' });
+    await page.screenshot({ path: shotPath('chat-expanded.png') });
     await expanded.getByTestId('collapse-avatar').click();
     await expect(floating).toBeVisible();
 
@@ -149,7 +150,7 @@ test.describe('chat page', () => {
     await page.goBack();
     const dialog = page.getByRole('dialog', { name: '退出提醒' });
     await expect(dialog).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots/chat-exit.png' });
+    await page.screenshot({ path: shotPath('chat-exit.png') });
     // A tap outside keeps the page.
     await page.mouse.click(20, 40);
     await expect(dialog).toHaveCount(0);
@@ -190,7 +191,7 @@ test.describe('chat page', () => {
     await expect(finished.getByRole('button', { name: '对话已结束' })).toBeVisible();
     await expect(finished.getByTestId('floating-avatar')).toHaveCount(0);
     await expect(finished.getByText('选择对话场景')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/shots/chat-finished.png' });
+    await page.screenshot({ path: shotPath('chat-finished.png') });
     await finished.getByRole('button', { name: '对话已结束' }).click();
     await expect(finished).toBeVisible();
     await page.goBack();
@@ -212,7 +213,7 @@ test.describe('chat page', () => {
     await expect(first).toHaveAttribute('data-selected', 'true');
     await expect(first.getByTestId('item-words').first()).toHaveAttribute('data-word', '田中');
     await expect(first.getByTestId('item-words').nth(1)).toHaveAttribute('data-word', ':');
-    await page.screenshot({ path: '/tmp/shots/chat-article.png' });
+    await page.screenshot({ path: shotPath('chat-article.png') });
     // The floating avatar stays under a "Popup" sheet.
     await expect(chatPage(page).getByTestId('floating-avatar')).toBeVisible();
 

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { chatPage, chip, fakeMicrophone, openChat, watchRequests } from '../support/chat.js';
 import { expect, startServer, test } from '../support/fixtures.js';
 import '../support/muhe-window.js';
+import { shotPath } from '../support/output.js';
 
 test.use(fakeMicrophone);
 
@@ -28,7 +29,7 @@ test.describe('chat settings and message views', () => {
     await chatPage(page).getByTestId('chat-more').click();
     const speed = settings(page).getByTestId('chat-speed');
     await expect(speed).toHaveText('1.0x');
-    await page.screenshot({ path: '/tmp/shots/chat-settings.png' });
+    await page.screenshot({ path: shotPath('chat-settings.png') });
     const seen: string[] = [];
     for (let i = 0; i < 5; i++) {
       await speed.click();
@@ -99,7 +100,7 @@ test.describe('chat settings and message views', () => {
     await translate.click();
     await expect(area).toBeVisible();
     expect(translations).toHaveLength(2);
-    await page.screenshot({ path: '/tmp/shots/chat-translated.png' });
+    await page.screenshot({ path: shotPath('chat-translated.png') });
 
     // Replay once the opening line is over.
     const icon = message.locator('.playing-icon');
@@ -208,7 +209,7 @@ test.describe('a spoken message and its score', () => {
       const value = Number(text.split('分')[0]);
       const band = value < 60 ? 'rgb(250, 82, 82)' : value < 80 ? 'rgb(255, 175, 46)' : 'rgb(78, 181, 80)';
       await expect(tip).toHaveCSS('color', band);
-      await page.screenshot({ path: '/tmp/shots/chat-scored.png' });
+      await page.screenshot({ path: shotPath('chat-scored.png') });
 
       // The score sheet is unnamed: it covers the chat page, whose avatar hides until it closes.
       await tip.click();

@@ -1,11 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { api, launchAsGuest, openRoute } from '../support/app.js';
 import { chromiumArgs, chromiumPath } from '../support/browser.js';
 import { expect, test } from '../support/fixtures.js';
-
-const shots = '/tmp/muhe-read-shots';
-mkdirSync(shots, { recursive: true });
+import { shotPath } from '../support/output.js';
 
 interface Lesson {
   refid: string;
@@ -62,7 +59,7 @@ test.describe('course page', () => {
     await expect(first.getByTestId('lesson').nth(1)).toContainText(`2${config.category[0].list[1].title}`);
     // Every chapter numbers its lessons from 1; the fourth chapter takes the first one's colours.
     await expect(chapters.nth(1).getByTestId('lesson').first()).toContainText(`1${config.category[1].list[0].title}`);
-    await page.screenshot({ path: `${shots}/course-loaded.png` });
+    await page.screenshot({ path: shotPath('course-loaded.png') });
 
     await test.step('a tap on a chapter header collapses it; another expands it', async () => {
       const lesson = first.getByTestId('lesson').first();
@@ -71,7 +68,7 @@ test.describe('course page', () => {
       await expect
         .poll(() => first.locator('.expansion-body').evaluate((el) => el.getBoundingClientRect().height))
         .toBe(0);
-      await page.screenshot({ path: `${shots}/course-collapsed.png` });
+      await page.screenshot({ path: shotPath('course-collapsed.png') });
       await first.locator('.expansion-header').click();
       await expect(first).toHaveAttribute('data-expanded', 'true');
       await expect(lesson).toBeInViewport();
@@ -123,11 +120,11 @@ test.describe('course page', () => {
     });
     await openRoute(page, '/course', { refid: course });
     await expect(page$(page).getByTestId('course-intro')).toHaveAttribute('data-skeleton', 'true');
-    await page.screenshot({ path: `${shots}/course-skeleton.png` });
+    await page.screenshot({ path: shotPath('course-skeleton.png') });
     const retry = page$(page).getByRole('button', { name: '点击重试' });
     await expect(retry).toBeVisible();
     await expect(page$(page)).toContainText('网络不给力，请');
-    await page.screenshot({ path: `${shots}/course-failed.png` });
+    await page.screenshot({ path: shotPath('course-failed.png') });
     await retry.click();
     await expect(page$(page).getByTestId('course-intro')).toHaveAttribute('data-skeleton', 'false');
     await expect(page$(page).getByRole('heading', { name: '初次见面' })).toBeVisible();

@@ -5,6 +5,7 @@ import { api, launchAsGuest, openRoute, swipeLeft } from '../support/app.js';
 import { fakeMicrophone } from '../support/chat.js';
 import { expect, test } from '../support/fixtures.js';
 import '../support/muhe-window.js';
+import { shotPath } from '../support/output.js';
 
 // The chat page a row reopens asks for the microphone as it opens.
 test.use(fakeMicrophone);
@@ -47,15 +48,15 @@ test.describe('conversation history', () => {
     ]);
     await expect(history.getByText('没有更多了')).toBeVisible();
     await expect(rows(page).first()).toContainText('自由对话');
-    await page.screenshot({ path: '/tmp/shots/history-active.png' });
+    await page.screenshot({ path: shotPath('history-active.png') });
 
     await test.step('"标记为已完成" moves the newest row to the top of "已完成"', async () => {
       await swipeLeft(page, rows(page).first());
-      await page.screenshot({ path: '/tmp/shots/history-swiped.png' });
+      await page.screenshot({ path: shotPath('history-swiped.png') });
       await history.getByRole('button', { name: '删除' }).first().click();
       const dialog = page.getByRole('dialog', { name: '当前练习' });
       await expect(dialog.getByText('可在“已完成”对话中复习')).toBeVisible();
-      await page.screenshot({ path: '/tmp/shots/history-dialog.png' });
+      await page.screenshot({ path: shotPath('history-dialog.png') });
       const finish = page.waitForResponse((r) => r.url().endsWith('/rest/aigc/conversation/finish'));
       await dialog.getByRole('button', { name: '标记为已完成' }).click();
       expect((await finish).ok()).toBe(true);
@@ -84,7 +85,7 @@ test.describe('conversation history', () => {
         status: [2],
       });
       expect(finished.convList ?? []).toHaveLength(0);
-      await page.screenshot({ path: '/tmp/shots/history-empty.png' });
+      await page.screenshot({ path: shotPath('history-empty.png') });
     });
   });
 
@@ -98,7 +99,7 @@ test.describe('conversation history', () => {
     const history = page.locator('[data-route="/history"]');
     await expect(history.getByText('网络不给力，请')).toBeVisible();
     await expect(history.getByText('还没有记录~')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/shots/history-retry.png' });
+    await page.screenshot({ path: shotPath('history-retry.png') });
     const retried = page.waitForRequest((r) => r.url().endsWith('/rest/aigc/conversation/list'));
     await history.getByRole('button', { name: '点击重试' }).click();
     expect((await retried).postDataJSON()).toMatchObject({ page: 0 });

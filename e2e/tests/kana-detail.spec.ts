@@ -2,8 +2,8 @@ import type { Frame, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.js';
 import { type KanaJson, kanaTables, launchForKana, openKanaTab, topRoute } from '../support/kana.js';
 import type { BridgeTestHandle } from '../support/muhe-window.js';
+import { shotPath } from '../support/output.js';
 
-const shots = process.env.MUHE_SHOTS_DIR;
 const detail = (page: Page) => topRoute(page, '/kana/word');
 
 /** The texts the page asked the server to speak, from now on. */
@@ -52,7 +52,7 @@ test.describe('kana detail page', () => {
       await expect(drawn(frame)).toHaveAttribute('data-kana', 'か');
       await expect(drawn(frame)).toHaveAttribute('data-strokes', '3');
       await expect(drawn(frame)).toHaveAttribute('data-drawn', '1');
-      if (shots) await page.screenshot({ path: `${shots}/kana-detail-drawing.png` });
+      await page.screenshot({ path: shotPath('kana-detail-drawing.png') });
       await expect(drawn(frame)).toHaveAttribute('data-state', 'done', { timeout: 10_000 });
       await expect(frame.locator('path.ink')).toHaveCount(3);
       expect(said).toEqual(['か']);
@@ -67,7 +67,7 @@ test.describe('kana detail page', () => {
       await expect(detail(page).locator('.kana-detail-examples .kana-card-c-text')).toHaveText(shown);
       await detail(page).locator('.kana-detail-romaji').click();
       await expect.poll(() => said).toEqual(['か', 'か']);
-      if (shots) await page.screenshot({ path: `${shots}/kana-detail.png` });
+      await page.screenshot({ path: shotPath('kana-detail.png') });
     });
 
     await test.step('another tab redraws without speaking', async () => {
@@ -151,7 +151,7 @@ test.describe('kana detail page', () => {
     await expect(overlay).toHaveCount(0);
     await page.clock.runFor(1500);
     await expect(overlay).toBeVisible();
-    if (shots) await page.screenshot({ path: `${shots}/kana-detail-error.png` });
+    await page.screenshot({ path: shotPath('kana-detail-error.png') });
 
     await page.unroute('**/kana-draw/?v=*');
     await overlay.click();

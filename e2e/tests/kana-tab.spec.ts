@@ -2,8 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { launchAsGuest } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
 import { launchForKana, openKanaTab, relaunch, startKana, topRoute } from '../support/kana.js';
-
-const shots = process.env.MUHE_SHOTS_DIR;
+import { shotPath } from '../support/output.js';
 
 /** The paths of the requests the page sends from now on. */
 function requests(page: Page): string[] {
@@ -56,7 +55,7 @@ test.describe('kana tab', () => {
       await expect(bar(tab, 'あ')).toHaveAttribute('data-mastered', 'true');
       await expect(bar(tab, 'い')).toHaveAttribute('aria-valuenow', '40');
       await expect(bar(tab, 'う')).toHaveCount(0);
-      if (shots) await page.screenshot({ path: `${shots}/kana-tab.png` });
+      await page.screenshot({ path: shotPath('kana-tab.png') });
 
       await tab.getByRole('tab', { name: '片假名' }).click();
       await expect(card(tab, 'ア')).toBeVisible();
@@ -126,7 +125,7 @@ test.describe('kana tab', () => {
       await expect(sheet).toContainText('该假名还未解锁');
       const box = await sheet.boundingBox();
       expect(box && box.height <= 811).toBe(true);
-      if (shots) await page.screenshot({ path: `${shots}/kana-unlock.png` });
+      await page.screenshot({ path: shotPath('kana-unlock.png') });
       await sheet.getByRole('button', { name: '去设置' }).click();
       await expect(topRoute(page, '/kana/settings')).toBeVisible();
       await page.goBack();
@@ -141,7 +140,7 @@ test.describe('kana tab', () => {
       let sheet = page.getByRole('dialog').filter({ hasText: '五十音小知识' });
       await expect(sheet.locator('section')).toHaveCount(4);
       await expect(sheet).toContainText('什么是五十音');
-      if (shots) await page.screenshot({ path: `${shots}/kana-info.png` });
+      await page.screenshot({ path: shotPath('kana-info.png') });
       await page.goBack();
       await expect(sheet).toHaveCount(0);
       await tab.getByRole('button', { name: '拗音' }).click();
@@ -179,7 +178,7 @@ test.describe('kana tab', () => {
       for (const word of ['さ', 'し', 'す', 'せ', 'そ'])
         await expect(card(tab, word)).toHaveAttribute('aria-pressed', 'true');
       await expect(card(tab, 'あ')).toHaveAttribute('aria-pressed', 'false');
-      if (shots) await page.screenshot({ path: `${shots}/kana-select.png` });
+      await page.screenshot({ path: shotPath('kana-select.png') });
       await card(tab, 'す').dispatchEvent('click');
       await expect(practice).toHaveText('确定(4)');
       await practice.click();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { api, launchAsGuest, openRoute, swipeLeft } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
 import '../support/muhe-window.js';
+import { shotPath } from '../support/output.js';
 
 const notebook = (page: Page) => page.locator('[data-route="/notebook"]');
 const visibleRows = (page: Page) =>
@@ -20,7 +21,7 @@ test.describe('notebook', () => {
     await openRoute(page, '/notebook');
     await expect(notebook(page).getByRole('heading', { name: '我的收藏' })).toBeVisible();
     await expect(notebook(page).getByText('您还没有添加任何单词~')).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots/notebook-empty.png' });
+    await page.screenshot({ path: shotPath('notebook-empty.png') });
     await notebook(page).getByRole('tab', { name: '句子' }).click();
     await expect(notebook(page).getByText('您还没有收藏任何句子~')).toBeVisible();
   });
@@ -43,7 +44,7 @@ test.describe('notebook', () => {
     // Newest first, as the server orders them.
     await expect(visibleRows(page).first()).toContainText('単語20');
     await expect(visibleRows(page).first()).toContainText('词20');
-    await page.screenshot({ path: '/tmp/shots/notebook-words.png' });
+    await page.screenshot({ path: shotPath('notebook-words.png') });
 
     await test.step('a swipe deletes after "确认删除"; "取消" sends nothing', async () => {
       let deletes = 0;
@@ -58,7 +59,7 @@ test.describe('notebook', () => {
       await swipeLeft(page, visibleRows(page).first());
       await notebook(page).getByRole('button', { name: '删除' }).first().click();
       await expect(page.getByText('确认删除此生词？')).toBeVisible();
-      await page.screenshot({ path: '/tmp/shots/notebook-delete-dialog.png' });
+      await page.screenshot({ path: shotPath('notebook-delete-dialog.png') });
       await page.getByRole('button', { name: '确认删除' }).click();
       await expect(visibleRows(page)).toHaveCount(19);
       expect(deletes).toBe(1);
@@ -91,7 +92,7 @@ test.describe('notebook', () => {
       const sheet = page.getByTestId('word-sheet');
       await expect(sheet).toBeVisible();
       await expect(sheet).toContainText('词19');
-      await page.screenshot({ path: '/tmp/shots/notebook-word-sheet.png' });
+      await page.screenshot({ path: shotPath('notebook-word-sheet.png') });
       expect(explained).toBe(0);
     });
   });
@@ -113,6 +114,6 @@ test.describe('notebook', () => {
     await expect(row.locator('.playing-icon')).toHaveAttribute('data-audio-id', listed.sentences[0].refid);
     await row.getByRole('button', { name: '播放' }).click();
     await expect(row.locator('.playing-icon')).toHaveAttribute('data-playing', 'true');
-    await page.screenshot({ path: '/tmp/shots/notebook-sentences.png' });
+    await page.screenshot({ path: shotPath('notebook-sentences.png') });
   });
 });

@@ -2,8 +2,8 @@ import { rm } from 'node:fs/promises';
 import type { Page, Request } from '@playwright/test';
 import { expect, startServer, test } from '../support/fixtures.js';
 import { launchForKana, openKanaTab, topRoute } from '../support/kana.js';
+import { shotPath } from '../support/output.js';
 
-const shots = process.env.MUHE_SHOTS_DIR;
 const words = ['あ', 'い', 'う', 'え', 'お'];
 
 interface QuizJson {
@@ -82,7 +82,7 @@ test.describe('kana quiz', () => {
       await expect(checkButton(page)).toHaveText('检查答案');
       await option(page, rightIndex(quiz[0]!)).click();
       await expect(checkButton(page)).toHaveCSS('background-color', 'rgb(255, 94, 137)');
-      if (shots) await page.screenshot({ path: `${shots}/quiz-question.png` });
+      await page.screenshot({ path: shotPath('quiz-question.png') });
     });
 
     await test.step('a right answer turns green, the avatar says すごい, and the quiz moves on after 2 s', async () => {
@@ -95,7 +95,7 @@ test.describe('kana quiz', () => {
         'ffafe0b0',
       );
       await expect.poll(() => said).toContain('すごい');
-      if (shots) await page.screenshot({ path: `${shots}/quiz-right.png` });
+      await page.screenshot({ path: shotPath('quiz-right.png') });
       await page.clock.runFor(1900);
       expect(await progressNow(page)).toBe('1');
       await page.clock.runFor(200);
@@ -110,7 +110,7 @@ test.describe('kana quiz', () => {
         'ffffa1a1',
       );
       await expect.poll(() => said).toContain('違います');
-      if (shots) await page.screenshot({ path: `${shots}/quiz-wrong.png` });
+      await page.screenshot({ path: shotPath('quiz-wrong.png') });
       await page.clock.runFor(5000);
       expect(await progressNow(page)).toBe('2');
       await checkButton(page).click();
@@ -123,7 +123,7 @@ test.describe('kana quiz', () => {
       await expect(page.getByText('获得提示')).toBeVisible();
       await expect(quizPage(page).locator('.kana-card-c-subtitle')).toHaveCount(quiz[2]!.options.length);
       await expect(quizPage(page).locator('.kana-card-c-subtitle').first()).toHaveText(quiz[2]!.options[0]!.tips);
-      if (shots) await page.screenshot({ path: `${shots}/quiz-hint.png` });
+      await page.screenshot({ path: shotPath('quiz-hint.png') });
       await page.clock.runFor(1600);
       await expect(page.getByText('获得提示')).toHaveCount(0);
     });
@@ -166,7 +166,7 @@ test.describe('kana quiz', () => {
       expect(rightCount).toBe(11);
       await expect(result.locator('img[data-lit="true"]')).toHaveCount(2);
       await expect(result).toContainText('还行，继续加油！');
-      if (shots) await page.screenshot({ path: `${shots}/quiz-result.png` });
+      await page.screenshot({ path: shotPath('quiz-result.png') });
     });
 
     await test.step('listening questions spoke their word, and the voice button speaks it again', async () => {
@@ -222,7 +222,7 @@ test.describe('kana quiz', () => {
       await expect(page.getByText('加载错误,请重试')).toBeVisible();
       await expect(quizPage(page).getByText('网络不给力，请')).toBeVisible();
       await expect(quizPage(page).locator('.quiz-progress')).toHaveCount(0);
-      if (shots) await page.screenshot({ path: `${shots}/quiz-error.png` });
+      await page.screenshot({ path: shotPath('quiz-error.png') });
       await quizPage(page).getByRole('button', { name: '关闭' }).click();
       await expect(topRoute(page, '/quiz')).toHaveCount(0);
 

@@ -1,17 +1,14 @@
-import { mkdirSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { api, launchAsGuest, openRoute } from '../support/app.js';
 import { chromiumArgs, chromiumPath } from '../support/browser.js';
 import { expect, test } from '../support/fixtures.js';
+import { runFolder, shotPath } from '../support/output.js';
 import { writeSpokenWav } from '../support/spoken-wav.js';
 
 // Chromium's fake microphone reads the lesson's first sentence in the offline voice, in a loop.
-const microphoneFile = join(mkdtempSync(join(tmpdir(), 'muhe-read-mic-')), 'ohayou.wav');
+const microphoneFile = join(runFolder('muhe-read-mic'), 'ohayou.wav');
 writeSpokenWav(microphoneFile, 'おはようございます');
-const shots = '/tmp/muhe-read-shots';
-mkdirSync(shots, { recursive: true });
 
 test.use({
   launchOptions: {
@@ -66,9 +63,9 @@ test.describe('read-aloud page', () => {
     const chips = page.getByTestId('current-sentence').getByTestId('item-words');
     await expect(chips.first()).toHaveAttribute('data-word', 'おはよう');
     await expect(chips.first().locator('[data-row="romaji"]')).toBeVisible();
-    await page.screenshot({ path: `${shots}/read-reading.png` });
+    await page.screenshot({ path: shotPath('read-reading.png') });
     await expect(tips(page)).toHaveText('请跟读当前句子', { timeout: 15_000 });
-    await page.screenshot({ path: `${shots}/read-ready.png` });
+    await page.screenshot({ path: shotPath('read-ready.png') });
 
     await test.step('a recording is scored: "正在评估读音", then a chip in its band colour; 50 or more moves on 2 s later', async () => {
       // The microphone's loop starts anywhere in the sentence, so a reading may score low: a low
@@ -81,7 +78,7 @@ test.describe('read-aloud page', () => {
         await expect(chip(page)).toHaveText(/^\d+分，(非常不错|不错的水平|发音有问题)，点击查看~$/, {
           timeout: 15_000,
         });
-        if (attempt === 1) await page.screenshot({ path: `${shots}/read-scored.png` });
+        if (attempt === 1) await page.screenshot({ path: shotPath('read-scored.png') });
         const score = Number((await chip(page).innerText()).split('分')[0]);
         const colour = score >= 80 ? 'rgb(78, 181, 80)' : score >= 50 ? 'rgb(255, 175, 46)' : 'rgb(250, 82, 82)';
         await expect(chip(page)).toHaveCSS('color', colour);
@@ -108,7 +105,7 @@ test.describe('read-aloud page', () => {
       const sheet = page.getByTestId('word-sheet');
       await expect(sheet).toBeVisible();
       await expect(sheet).toContainText('あ');
-      await page.screenshot({ path: `${shots}/read-word-sheet.png` });
+      await page.screenshot({ path: shotPath('read-word-sheet.png') });
       await page.evaluate(() => window.__muhe.navigator.pop());
       await expect(sheet).toHaveCount(0);
       await page.getByRole('button', { name: '罗马音' }).click();
@@ -152,7 +149,7 @@ test.describe('read-aloud page', () => {
       await expect(page.getByTestId('read-finished')).toBeVisible({ timeout: 20_000 });
       await expect(page.getByTestId('result-card').getByText('综合评分')).toBeVisible();
       await expect(page.getByText('总共读了2个句子')).toBeVisible();
-      await page.screenshot({ path: `${shots}/read-finished.png` });
+      await page.screenshot({ path: shotPath('read-finished.png') });
       await page.getByRole('button', { name: '进入课文学习' }).click();
       await expect.poll(async () => (await stack(page)).map((r) => r.path)).toEqual(['/onboarding', '/chat']);
       const chat = (await stack(page)).at(-1);
@@ -184,7 +181,7 @@ test.describe('read-aloud page', () => {
     await expect(page.getByRole('status', { name: '正在加载课文' })).toBeVisible();
     await expect(page.getByTestId('current-sentence')).toHaveText('');
     await expect(page.getByTestId('record-button')).toHaveCount(0);
-    await page.screenshot({ path: `${shots}/read-loading.png` });
+    await page.screenshot({ path: shotPath('read-loading.png') });
     // Leaving before the lesson is there does nothing.
     await page.getByRole('button', { name: '跳过跟读' }).click();
     expect((await stack(page)).at(-1)?.path).toBe('/read');
@@ -194,7 +191,7 @@ test.describe('read-aloud page', () => {
     await expect(sheet).toBeVisible();
     await expect(sheet).toContainText('开始对话课程前先跟读');
     await expect(sheet).toContainText('朗读每句句子后会进行评分，及时纠正发音问题。');
-    await page.screenshot({ path: `${shots}/read-infos.png` });
+    await page.screenshot({ path: shotPath('read-infos.png') });
     await page.mouse.click(180, 100);
     await expect(sheet).toHaveCount(0);
 

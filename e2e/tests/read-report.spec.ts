@@ -1,15 +1,13 @@
-import { mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { launchAsGuest } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
+import { shotPath } from '../support/output.js';
 import { vowelSamples, wavBytes } from '../support/wav.js';
 
 // The lesson text and the score report, mounted over a practice of a seeded lesson with scores
 // from the real server.
 const lesson = 'first-meeting-greetings';
-const shots = '/tmp/muhe-read-shots';
-mkdirSync(shots, { recursive: true });
 const vowel = wavBytes(vowelSamples(2), 16000).toString('base64');
 
 const read = (page: Page) => ({
@@ -39,7 +37,7 @@ test.describe('lesson text', () => {
     await expect(sentence(page, 3)).toHaveText('リン: そうですね。 ');
     await expect(sentence(page, 0)).toHaveAttribute('data-current', 'true');
     await expect(sentence(page, 0).locator('.article-word').first()).toHaveCSS('text-decoration-line', 'underline');
-    await page.screenshot({ path: `${shots}/article-loaded.png` });
+    await page.screenshot({ path: shotPath('article-loaded.png') });
 
     await test.step('a scored sentence shows each word in its score colour', async () => {
       await r.evaluateSpoken(0);
@@ -71,7 +69,7 @@ test.describe('lesson text', () => {
           return p ? Math.round(Math.abs(p.top + p.height / 2 - (box.top + box.height / 2))) : 999;
         });
       await expect.poll(offCentre).toBeLessThan(3);
-      await page.screenshot({ path: `${shots}/article-scored.png` });
+      await page.screenshot({ path: shotPath('article-scored.png') });
     });
   });
 });
@@ -117,11 +115,11 @@ test.describe('score report', () => {
       await expect(advice.nth(i).locator('.tip-card > div').last()).not.toHaveText('');
     }
     const tips = await advice.allInnerTexts();
-    await page.screenshot({ path: `${shots}/report-top.png` });
+    await page.screenshot({ path: shotPath('report-top.png') });
     await radar.scrollIntoViewIfNeeded();
-    await page.screenshot({ path: `${shots}/report-radar.png` });
+    await page.screenshot({ path: shotPath('report-radar.png') });
     await page.getByTestId('weak-sentence').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: `${shots}/report-sentences.png` });
+    await page.screenshot({ path: shotPath('report-sentences.png') });
 
     await test.step('"ai朗读" reads the weak sentence under its text; "我的录音" plays the recording', async () => {
       const card = page.getByTestId('weak-sentence');
@@ -135,12 +133,12 @@ test.describe('score report', () => {
     await test.step('"分享我的跟读报告" without a share sheet downloads the report as a JPEG and says so', async () => {
       const share = report.getByRole('button', { name: '分享我的跟读报告' });
       await share.scrollIntoViewIfNeeded();
-      await page.screenshot({ path: `${shots}/report-bottom.png` });
+      await page.screenshot({ path: shotPath('report-bottom.png') });
       const download = page.waitForEvent('download');
       await share.click();
       const file = await download;
       expect(file.suggestedFilename()).toMatch(/\.jpeg$/);
-      await file.saveAs(`${shots}/report.jpeg`);
+      await file.saveAs(shotPath('report.jpeg'));
       const bytes = await readFile(await file.path());
       expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
       expect(bytes.length).toBeGreaterThan(20_000);

@@ -1,14 +1,13 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../support/browser.js';
 import { expect, test } from '../support/fixtures.js';
 import '../support/muhe-window.js';
+import { runFolder } from '../support/output.js';
 import { parseWav, writeVowelWav } from '../support/wav.js';
 
 // Chromium's fake microphone sings a vowel from this file, in a loop; the permission is granted.
-const microphoneFile = join(mkdtempSync(join(tmpdir(), 'muhe-mic-')), 'vowel.wav');
+const microphoneFile = join(runFolder('muhe-mic'), 'vowel.wav');
 writeVowelWav(microphoneFile, 4);
 
 test.use({

@@ -3,6 +3,7 @@ import { launchAsGuest, openRoute } from '../support/app.js';
 import { chatPage, fakeMicrophone, openChat, watchRequests } from '../support/chat.js';
 import { expect, test } from '../support/fixtures.js';
 import '../support/muhe-window.js';
+import { shotPath } from '../support/output.js';
 
 test.use(fakeMicrophone);
 
@@ -28,7 +29,7 @@ test.describe('scene picker', () => {
     await expect(picker(page).getByRole('tab')).toHaveCount(7);
     const skeletons = picker(page).getByRole('tabpanel').first().getByTestId('template-skeleton');
     await expect(skeletons).toHaveCount(5);
-    await page.screenshot({ path: '/tmp/shots/picker-loading.png' });
+    await page.screenshot({ path: shotPath('picker-loading.png') });
     await skeletons.first().click({ force: true });
     await expect(page.locator('[data-route="/chat/tpl"][data-top="true"]')).toBeVisible();
     release();
@@ -39,7 +40,7 @@ test.describe('scene picker', () => {
     await expect(daily).toHaveAttribute('aria-selected', 'true');
     const panel = picker(page).locator('[role="tabpanel"]:not([hidden])');
     await expect(panel.getByTestId('template-item')).toHaveCount(20);
-    await page.screenshot({ path: '/tmp/shots/picker-loaded.png' });
+    await page.screenshot({ path: shotPath('picker-loaded.png') });
     const grid = panel.getByTestId('topic-grid');
     await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(panel.getByTestId('template-item')).toHaveCount(22);
@@ -64,7 +65,7 @@ test.describe('scene picker', () => {
     await openRoute(page, '/chat/tpl');
     const retry = picker(page).getByRole('button', { name: '点击重试' });
     await expect(picker(page).getByText('网络不给力，请')).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots/picker-retry.png' });
+    await page.screenshot({ path: shotPath('picker-retry.png') });
     await expect(page.locator('.overlay-entry')).toHaveCount(0);
     await retry.click();
     await expect(picker(page).getByRole('tab', { name: '日常生活' })).toBeVisible();

@@ -1,5 +1,6 @@
 import { expect, test } from '../support/fixtures.js';
 import '../support/muhe-window.js';
+import { shotPath } from '../support/output.js';
 
 test('the shared sheet fits the screen, its tabs switch on a tap, and a long press is not also a tap', async ({
   page,
@@ -16,7 +17,7 @@ test('the shared sheet fits the screen, its tabs switch on a tap, and a long pre
   expect(box).not.toBeNull();
   expect(box?.y).toBeGreaterThanOrEqual(0);
   expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(811.5);
-  await page.screenshot({ path: '/tmp/shared-widgets-sheet.png' });
+  await page.screenshot({ path: shotPath('shared-widgets-sheet.png') });
 
   // the header stays while the body scrolls
   const header = page.getByText('共享组件');
@@ -37,11 +38,11 @@ test('the shared sheet fits the screen, its tabs switch on a tap, and a long pre
 
   await page.getByRole('tab', { name: '占位' }).click();
   await expect(page.locator('.skeleton').first()).toBeVisible();
-  await page.screenshot({ path: '/tmp/shared-widgets-skeleton.png' });
+  await page.screenshot({ path: shotPath('shared-widgets-skeleton.png') });
   await page.getByRole('tab', { name: '重试' }).click();
   await page.getByRole('button', { name: '点击重试' }).click();
   await expect(page.locator('[data-retries="1"]')).toBeAttached();
-  await page.screenshot({ path: '/tmp/shared-widgets-retry.png' });
+  await page.screenshot({ path: shotPath('shared-widgets-retry.png') });
   // the first page stayed mounted with its state
   await page.getByRole('tab', { name: '长按' }).click();
   await expect(target).toHaveText('长按了');

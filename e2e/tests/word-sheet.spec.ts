@@ -2,6 +2,7 @@ import type { Locator } from '@playwright/test';
 import { chatPage, chip, fakeMicrophone, openChat, watchRequests } from '../support/chat.js';
 import { expect, test } from '../support/fixtures.js';
 import '../support/muhe-window.js';
+import { shotPath } from '../support/output.js';
 
 test.use(fakeMicrophone);
 
@@ -39,7 +40,7 @@ test.describe('token chips and the word sheet', () => {
     await chatPage(page).getByTestId('toggle-kana').click();
     await expect.poll(() => rows(today)).toEqual(['token']);
     expect(await rows(particle)).toEqual(['token']);
-    await page.screenshot({ path: '/tmp/shots/chips-plain.png' });
+    await page.screenshot({ path: shotPath('chips-plain.png') });
   });
 
   test('a tap on a word opens its sheet: the AI explanation, entry tabs, meanings, star and speaker', async ({
@@ -63,7 +64,7 @@ test.describe('token chips and the word sheet', () => {
     await expect(card.getByText('释义:')).toBeVisible();
     await expect(card.getByTestId('word-group').first()).toContainText('今天');
     await expect(card.getByTestId('word-example').first()).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots/word-sheet.png' });
+    await page.screenshot({ path: shotPath('word-sheet.png') });
 
     await card.getByRole('button', { name: '收藏词条' }).click();
     await expect(page.getByText('已加入生词本')).toBeVisible();

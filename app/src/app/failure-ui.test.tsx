@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { initLocalization } from '../config/localization';
+import { appContainer } from '../core/container/container';
 import { ServerFailure } from '../core/failure/failure';
 import { notifyOnFailure, resetFailureHandlers } from '../core/failure/notify';
 import { UiException } from '../core/failure/ui-exception';
+import { AppRouter } from '../core/navigation/router';
 import { toastOverlay } from '../core/overlay/overlay';
 import { OverlayHost } from '../core/overlay/overlay-host';
 import { showErrorToastPlain, showSuccessToast } from '../core/ui/toast';
@@ -32,6 +34,8 @@ function notify(...failures: ServerFailure[]) {
 }
 
 beforeAll(async () => {
+  // The popups find the navigator in the container, as the app registers it.
+  if (!appContainer.isRegistered(AppRouter)) appContainer.registerLazySingleton(AppRouter, () => router);
   await initLocalization({ load: async () => ({}), saved: null, deviceLocales: ['zh-CN'] });
 });
 

@@ -6,7 +6,7 @@ import { toastRouteObserver } from '../../core/overlay/overlay';
 import { JpKanaEntity } from '../../domain/entities/jp-kana-entity';
 import { TemplateEntity } from '../../domain/entities/template-entity';
 import { Util } from '../../utils/util';
-import { lazyPage } from './lazy-page';
+import { lazyPage } from '../navigation/lazy-page';
 import { optionalBool, requireRecord, requireText } from './route-arguments';
 import { NotFoundPage, RouteErrorPage } from './route-pages';
 import { SplashScreen } from './splash/splash-screen';
@@ -116,10 +116,3 @@ export function createRouter(observers: NavigatorObserver[]): AppRouter {
 
 /** The app's one router, with its observers in order. */
 export const allRouters = createRouter([toastRouteObserver, PageRouteObserver.pageRouteObserver, Util.routeObserver]);
-
-/** The router's navigator, for dialogs that run outside any page; null before the app has started. */
-export const NavigationService = {
-  get router(): AppRouter | null {
-    return allRouters.top ? allRouters : null;
-  },
-};

@@ -1,4 +1,4 @@
-import { lazyPage } from '../lazy-page';
+import { lazyPage } from '../../navigation/lazy-page';
 
 /**
  * The shell's "五十音" tab: the kana page, in a chunk of its own. The import below names the one

@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import type { Failure } from '../../../core/failure/failure';
 import { UiException } from '../../../core/failure/ui-exception';
-import { lazyPage } from '../../pages/lazy-page';
-import { NavigationService } from '../../pages/routers';
+import { lazyPage } from '../../navigation/lazy-page';
+import { NavigationService } from '../../navigation/navigation-service';
 import { BasePopup } from './base-popup';
 import type { PopupBuilder } from './global-popup';
 

@@ -1,8 +1,8 @@
-import { KanaBloc, KanaEvent } from '../bloc/kana/kana-bloc';
-import { appContainer } from '../core/container/container';
-import { HttpHanlder, Options } from '../core/http/http-hanlder';
-import { AppRouter } from '../core/navigation/router';
-import { webPluginJournal } from '../plugins/plugin-journal';
+import { KanaBloc, KanaEvent } from '../../bloc/kana/kana-bloc';
+import { appContainer } from '../../core/container/container';
+import { HttpHanlder, Options } from '../../core/http/http-hanlder';
+import { AppRouter } from '../../core/navigation/router';
+import { webPluginJournal } from '../../plugins/plugin-journal';
 import type { BarrageTestOptions } from './test-mounts';
 
 // Hooks for the browser tests, reached through `window.__muhe`. Only the e2e build of the client

@@ -1,15 +1,15 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { AudioBloc, AudioEvent, type AudioState } from '../bloc/audio/audio-bloc';
-import { ReadBloc, ReadEvent, type ReadState } from '../bloc/read/read-bloc';
-import { MultiBlocProvider } from '../core/bloc/react';
-import { appContainer } from '../core/container/container';
-import { appFileStore } from '../core/files/file-store';
-import { u } from '../core/screen/screen-util';
-import { AudioUseCase } from '../domain/usecases/audio-use-case';
-import { AnimatedTheme } from '../theme/theme-scope';
-import { appLightTheme } from '../theme/themes';
-import { Article } from './pages/read/article';
-import { ResultCard } from './pages/read/result-card';
+import { AudioBloc, AudioEvent, type AudioState } from '../../bloc/audio/audio-bloc';
+import { ReadBloc, ReadEvent, type ReadState } from '../../bloc/read/read-bloc';
+import { MultiBlocProvider } from '../../core/bloc/react';
+import { appContainer } from '../../core/container/container';
+import { appFileStore } from '../../core/files/file-store';
+import { u } from '../../core/screen/screen-util';
+import { AudioUseCase } from '../../domain/usecases/audio-use-case';
+import { AnimatedTheme } from '../../theme/theme-scope';
+import { appLightTheme } from '../../theme/themes';
+import { Article } from '../pages/read/article';
+import { ResultCard } from '../pages/read/result-card';
 
 // Mounts for the browser tests, reached through `window.__muhe.read()`; no route of the app uses
 // them: the lesson text and the score report over a practice of a real lesson.

@@ -1,17 +1,17 @@
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { AudioBloc, AudioEvent, AudioState } from '../bloc/audio/audio-bloc';
-import { RecorderBloc, RecorderEvent, RecorderState } from '../bloc/recorder/recorder-bloc';
-import { BlocProvider, MultiBlocProvider, useBloc, useBlocState } from '../core/bloc/react';
-import { appContainer } from '../core/container/container';
-import { ServerFailure } from '../core/failure/failure';
-import { left } from '../core/failure/failure-or';
-import { UiException } from '../core/failure/ui-exception';
-import { appFileStore } from '../core/files/file-store';
-import { AnimatedTheme } from '../theme/theme-scope';
-import { appLightTheme } from '../theme/themes';
-import { PermissionUtils } from './widgets/permission/permission-utils';
-import { RecorderButton } from './widgets/record/recorder-button';
+import { AudioBloc, AudioEvent, AudioState } from '../../bloc/audio/audio-bloc';
+import { RecorderBloc, RecorderEvent, RecorderState } from '../../bloc/recorder/recorder-bloc';
+import { BlocProvider, MultiBlocProvider, useBloc, useBlocState } from '../../core/bloc/react';
+import { appContainer } from '../../core/container/container';
+import { ServerFailure } from '../../core/failure/failure';
+import { left } from '../../core/failure/failure-or';
+import { UiException } from '../../core/failure/ui-exception';
+import { appFileStore } from '../../core/files/file-store';
+import { AnimatedTheme } from '../../theme/theme-scope';
+import { appLightTheme } from '../../theme/themes';
+import { PermissionUtils } from '../widgets/permission/permission-utils';
+import { RecorderButton } from '../widgets/record/recorder-button';
 
 // Mounts for the browser tests, reached through `window.__muhe.media()`; no route of the app uses them:
 // the record button and the player, each over fresh holders at the foot of the screen, above

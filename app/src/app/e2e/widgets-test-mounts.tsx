@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { appContainer } from '../core/container/container';
-import { AppRouter } from '../core/navigation/router';
-import { useLongPress } from './widgets/gesture/long-press';
-import { RetryView } from './widgets/retry/retry-view';
-import { BottomSheet, showBottomSheet } from './widgets/sheet/bottom-sheet';
-import { SkeletonCard, SkeletonLines } from './widgets/skeleton/skeleton';
-import { TabBarPager } from './widgets/tabs/tab-bar-pager';
+import { appContainer } from '../../core/container/container';
+import { AppRouter } from '../../core/navigation/router';
+import { useLongPress } from '../widgets/gesture/long-press';
+import { RetryView } from '../widgets/retry/retry-view';
+import { BottomSheet, showBottomSheet } from '../widgets/sheet/bottom-sheet';
+import { SkeletonCard, SkeletonLines } from '../widgets/skeleton/skeleton';
+import { TabBarPager } from '../widgets/tabs/tab-bar-pager';
 
 // A sheet for the browser tests, reached through `window.__muhe.openWidgetsSheet()`; no route of
 // the app uses it: a full-height sheet with a tab bar, a long-press target, placeholders and a retry view.

@@ -1,11 +1,11 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { BarrageWall } from '../plugins/barrage/barrage-wall';
-import { BarrageWallController } from '../plugins/barrage/barrage-wall-controller';
-import { Bullet } from '../plugins/barrage/bullet';
-import { seededRandom } from '../plugins/barrage/random-source';
-import { connectFrameToBridge, FrameWebView } from '../plugins/jsbridge/frame-web-view';
-import { jsBridge } from '../plugins/jsbridge/js-bridge';
+import { BarrageWall } from '../../plugins/barrage/barrage-wall';
+import { BarrageWallController } from '../../plugins/barrage/barrage-wall-controller';
+import { Bullet } from '../../plugins/barrage/bullet';
+import { seededRandom } from '../../plugins/barrage/random-source';
+import { connectFrameToBridge, FrameWebView } from '../../plugins/jsbridge/frame-web-view';
+import { jsBridge } from '../../plugins/jsbridge/js-bridge';
 
 // Mounts for the browser tests, reached through `window.__muhe`; no route of the app uses them.
 

@@ -1,7 +1,7 @@
-import { appContainer } from '../core/container/container';
-import { AppRouter } from '../core/navigation/router';
-import { TemplateEntity } from '../domain/entities/template-entity';
-import { pushTemplate } from './template/template-path';
+import { appContainer } from '../../core/container/container';
+import { AppRouter } from '../../core/navigation/router';
+import { TemplateEntity } from '../../domain/entities/template-entity';
+import { pushTemplate } from '../template/template-path';
 
 // A mount for the browser tests, reached through `window.__muhe.openTemplate`; no route uses it.
 

@@ -1,23 +1,23 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { AudioBloc, AudioEvent, AudioState, type Motion } from '../bloc/audio/audio-bloc';
-import { Live2dBloc, Live2dState } from '../bloc/live2d/live2d-bloc';
-import { SubtitleBloc, SubtitleEvent, type SubtitlePlayMode, SubtitleState } from '../bloc/subtitle/subtitle-bloc';
-import { MultiBlocProvider, useBloc, useBlocState } from '../core/bloc/react';
-import { appContainer } from '../core/container/container';
-import { NavigatorView } from '../core/navigation/navigator-view';
-import { PageRouteObserver } from '../core/navigation/route-observer';
-import { AppRouter } from '../core/navigation/router';
-import { PronEntity } from '../domain/entities/pron-entity';
-import { SubtitleEntity } from '../domain/entities/subtitle-entity';
-import { AudioUseCase } from '../domain/usecases/audio-use-case';
-import { MotionUsecase } from '../domain/usecases/motion-usecase';
-import { type Live2dPlugin, live2dSlot } from '../plugins/live2d';
-import { Live2dController } from '../plugins/live2d/live2d-controller';
-import { AnimatedTheme } from '../theme/theme-scope';
-import { appLightTheme } from '../theme/themes';
-import { MainLive2dView } from './widgets/live2d/main-live2d-view';
-import { coversAvatar, useLive2dPageCover } from './widgets/live2d/use-live2d-page-cover';
-import { showPronPopview } from './widgets/pron/pron-popview';
+import { AudioBloc, AudioEvent, AudioState, type Motion } from '../../bloc/audio/audio-bloc';
+import { Live2dBloc, Live2dState } from '../../bloc/live2d/live2d-bloc';
+import { SubtitleBloc, SubtitleEvent, type SubtitlePlayMode, SubtitleState } from '../../bloc/subtitle/subtitle-bloc';
+import { MultiBlocProvider, useBloc, useBlocState } from '../../core/bloc/react';
+import { appContainer } from '../../core/container/container';
+import { NavigatorView } from '../../core/navigation/navigator-view';
+import { PageRouteObserver } from '../../core/navigation/route-observer';
+import { AppRouter } from '../../core/navigation/router';
+import { PronEntity } from '../../domain/entities/pron-entity';
+import { SubtitleEntity } from '../../domain/entities/subtitle-entity';
+import { AudioUseCase } from '../../domain/usecases/audio-use-case';
+import { MotionUsecase } from '../../domain/usecases/motion-usecase';
+import { type Live2dPlugin, live2dSlot } from '../../plugins/live2d';
+import { Live2dController } from '../../plugins/live2d/live2d-controller';
+import { AnimatedTheme } from '../../theme/theme-scope';
+import { appLightTheme } from '../../theme/themes';
+import { MainLive2dView } from '../widgets/live2d/main-live2d-view';
+import { coversAvatar, useLive2dPageCover } from '../widgets/live2d/use-live2d-page-cover';
+import { showPronPopview } from '../widgets/pron/pron-popview';
 
 // Mounts for the browser tests, reached through `window.__muhe.avatar()`; no route of the app uses
 // them. Every log entry carries `Date.now()`, which the tests drive with their clock.

@@ -1,6 +1,6 @@
-import { appContainer } from '../core/container/container';
-import { AppRouter } from '../core/navigation/router';
-import { KanaPage } from './pages/kana/kana-page';
+import { appContainer } from '../../core/container/container';
+import { AppRouter } from '../../core/navigation/router';
+import { KanaPage } from '../pages/kana/kana-page';
 
 /** Opens the "五十音" tab page full screen over what the app shows, as the home shell's second tab shows it. */
 export function openKanaTab(): void {
