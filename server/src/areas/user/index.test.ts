@@ -156,7 +156,7 @@ describe('SMS codes', () => {
     const { app } = buildWithSms();
     const res = await post(app, '/user/sms', null, { phone });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ code: 400, msg: '请输入正确的手机号' });
+    expect(res.json()).toEqual({ code: 400, msg: '请输入合法的手机号码' });
   });
 
   it('reads a phone typed with blanks, dashes or +86', async () => {
@@ -309,6 +309,11 @@ describe('phone binding', () => {
     const taken = await post(app, '/user/bind/sms', other.token, { phone: PHONE, code: CODE });
     expect(taken.statusCode).toBe(409);
     expect(taken.json()).toEqual({ code: 409, msg: '该手机号已绑定其他账号' });
+    // The refused binding leaves the code live: the other guest logs in to the owner with it, once.
+    const owner = record(await post(app, '/user/login/sms', other.token, { phone: PHONE, code: CODE }));
+    expect(owner).toMatchObject({ refid: me.refid, phone: PHONE });
+    const spent = await post(app, '/user/login/sms', other.token, { phone: PHONE, code: CODE });
+    expect(spent.json()).toEqual({ code: 400, msg: '请先获取验证码' });
 
     const notMine = await post(app, '/user/bind/unbindsms', me.token, { phone: '13900000000', code: CODE });
     expect(notMine.statusCode).toBe(400);
@@ -432,6 +437,8 @@ describe('profile updates', () => {
       { nickname: '一二三四五六七八九十一二三四五六七八九十' },
       { nickname: '一二三四五六七八九十一二三四五六七八九十' },
     ],
+    // Twenty characters outside the basic plane: forty UTF-16 units, twenty characters.
+    [{ nickname: '𠀋'.repeat(20) }, { nickname: '𠀋'.repeat(20) }],
     [{ personalized: false }, { extra: { personalized: false, bookIds: [] } }],
   ])('changes %j', async (change, expected) => {
     const { app } = build();

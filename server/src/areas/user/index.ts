@@ -9,6 +9,7 @@ import { createWechatProvider } from '../../providers/wechat/index.js';
 import type { Area } from '../area.js';
 import { optionalUser, requireUser, type User } from './auth.js';
 import { AVATAR_MAX_BYTES, avatarFiles } from './avatar.js';
+import { MAINLAND_MOBILE, PHONE_INVALID } from './account-rules.js';
 import { userRecord } from './record.js';
 import { AccountService, type Origin, type ProfileChange } from './service.js';
 
@@ -16,7 +17,7 @@ import { AccountService, type Origin, type ProfileChange } from './service.js';
 const phone = z
   .string()
   .transform((typed) => typed.replace(/[\s-]/g, '').replace(/^\+?86(?=1\d{10}$)/, ''))
-  .pipe(z.string().regex(/^1[3-9]\d{9}$/, '请输入正确的手机号'));
+  .pipe(z.string().regex(MAINLAND_MOBILE, PHONE_INVALID));
 const smsCode = z.string().min(1).max(16);
 const wechatCode = z.string().min(1).max(512);
 

@@ -29,6 +29,7 @@ import { WechatError, type WechatIdentity, type WechatProvider } from '../../pro
 import type { Settings } from '../../settings.js';
 import { objectStoreFor } from '../../storage/index.js';
 import { recordingsFolder } from '../speech/uploads.js';
+import { nicknameProblem } from './account-rules.js';
 import { issueToken, revokeTokens } from './auth.js';
 import { decodeAvatar, removeAvatar, storeAvatar } from './avatar.js';
 import { SmsCodes } from './sms-codes.js';
@@ -50,8 +51,6 @@ export interface Session {
 /** Exactly one profile change. */
 export type ProfileChange =
   { nickname: string } | { inviteCode: string } | { avatarBase64: string } | { personalized: boolean };
-
-export const NICKNAME_MAX = 20;
 
 /** Referral codes: six characters without the easily confused 0/O and 1/I. */
 const REFERRAL_ALPHABET = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
@@ -123,9 +122,11 @@ export class AccountService {
   }
 
   bindPhone(user: User, phone: string, code: string): User {
-    this.smsCodes.verify(phone, code);
+    const proof = this.smsCodes.check(phone, code);
     const owner = this.findByPhone(phone);
+    // The code stays live: whoever holds it may log in to the account that owns the number instead.
     if (owner && owner.id !== user.id) throw new ApiError(409, 409, '该手机号已绑定其他账号');
+    this.smsCodes.spend(phone, proof);
     return owner ? owner : this.change(user.id, { phone });
   }
 
@@ -199,12 +200,9 @@ export class AccountService {
   }
 
   private checkNickname(nickname: string): string {
-    const name = nickname.trim();
-    const length = [...name].length;
-    if (length === 0) throw new ApiError(400, 400, '昵称不能为空');
-    if (length > NICKNAME_MAX) throw new ApiError(400, 400, `昵称不能超过 ${NICKNAME_MAX} 个字`);
-    if (/\p{Cc}/u.test(name)) throw new ApiError(400, 400, '昵称含有不支持的字符');
-    return name;
+    const problem = nicknameProblem(nickname);
+    if (problem !== null) throw new ApiError(400, 400, problem);
+    return nickname.trim();
   }
 
   private checkInviteCode(user: User, inviteCode: string): string {

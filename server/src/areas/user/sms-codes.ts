@@ -97,7 +97,15 @@ export class SmsCodes {
 
   /** Accepts the phone's live code once; every check counts, right or wrong. */
   verify(phone: string, code: string): void {
-    const { findCode, countCheck, dropCode, useCode } = this.statements;
+    this.spend(phone, this.check(phone, code));
+  }
+
+  /**
+   * Checks the code and leaves it live, for a step that may still refuse before the code is spent;
+   * gives the proof that `spend` takes. The check counts as one of the code's tries.
+   */
+  check(phone: string, code: string): string {
+    const { findCode, countCheck, dropCode } = this.statements;
     const live = findCode.get(phone);
     if (!live) throw new ApiError(400, 400, '请先获取验证码');
     if (Date.now() >= live.expiresAt) {
@@ -112,7 +120,11 @@ export class SmsCodes {
     if (!timingSafeEqual(codeHash(phone, code), Buffer.from(live.codeHash, 'hex'))) {
       throw new ApiError(400, 400, '验证码错误');
     }
-    // Used once: of two logins at once with the same code only the one that removes it goes on.
-    if (useCode.run(phone, live.codeHash).changes === 0) throw new ApiError(400, 400, '请先获取验证码');
+    return live.codeHash;
+  }
+
+  /** Spends a checked code. Of two logins at once with the same code only the one that removes it goes on. */
+  spend(phone: string, proof: string): void {
+    if (this.statements.useCode.run(phone, proof).changes === 0) throw new ApiError(400, 400, '请先获取验证码');
   }
 }
