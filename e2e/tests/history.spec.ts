@@ -37,7 +37,7 @@ test.describe('conversation history', () => {
 
     await openRoute(page, '/history');
     const history = page.locator('[data-route="/history"]');
-    await expect(history.getByRole('heading', { name: '对话记录' })).toBeVisible();
+    await expect(history.getByRole('heading', { name: '课程回顾' })).toBeVisible();
     await expect(rows(page)).toHaveCount(7);
     await expect(history.locator('.history-day-header')).toHaveText([
       '1天前',

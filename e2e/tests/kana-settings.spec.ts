@@ -19,7 +19,7 @@ function counter(page: Page, path: string, method = 'GET') {
 
 async function open(page: Page) {
   await openRoute(page, '/kana/settings');
-  await expect(top(page).getByRole('heading', { name: '假名设置' })).toBeVisible();
+  await expect(top(page).getByRole('heading', { name: '五十音设置' })).toBeVisible();
 }
 
 async function reopen(page: Page) {

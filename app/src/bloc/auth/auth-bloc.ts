@@ -3,7 +3,8 @@ import { Bloc } from '../../core/bloc/bloc';
 import { appContainer } from '../../core/container/container';
 import type { Failure } from '../../core/failure/failure';
 import type { FailureOr } from '../../core/failure/failure-or';
-import { textForm } from '../../core/failure/ui-exception';
+import { TransportError } from '../../core/failure/transport-error';
+import { ServerException, textForm } from '../../core/failure/ui-exception';
 import { logger } from '../../core/logger';
 import { showErrorToast, showSuccessToast } from '../../core/ui/toast';
 import type { AuthEntity } from '../../domain/entities/auth-entity';
@@ -17,13 +18,25 @@ type Variant<T extends string, F = object> = { readonly type: T } & Readonly<F>;
 /** Told once the request has been answered: whether it succeeded. */
 export type Done = (succeeded: boolean) => void;
 
+/**
+ * How a phone binding ended: bound, refused because the number belongs to another account (the caller
+ * may offer to log in to that account), or refused otherwise. A refusal is told by an error toast.
+ */
+export type BindOutcome = 'bound' | 'phoneTaken' | 'failed';
+
+/** Whether the server refused a binding because the phone or account is bound to another account. */
+export function isTakenByOtherAccount(failure: Failure): boolean {
+  const error = failure.error instanceof ServerException ? failure.error.error : null;
+  return error instanceof TransportError && error.response?.status === 409;
+}
+
 export type AuthEvent =
   | Variant<'appStart'>
   | Variant<'authUserAgreedEvent'>
   | Variant<'loginGuestEvent'>
-  | Variant<'sendSmsEvent', { phone: string }>
-  | Variant<'loginSmsEvent', { phone: string; code: string }>
-  | Variant<'bindSms', { phone: string; code: string }>
+  | Variant<'sendSmsEvent', { phone: string; onDone?: Done }>
+  | Variant<'loginSmsEvent', { phone: string; code: string; onDone?: Done }>
+  | Variant<'bindSms', { phone: string; code: string; onDone?: (outcome: BindOutcome) => void }>
   | Variant<'unbindSms', { phone: string; code: string }>
   | Variant<'loginWechat', { code: string }>
   | Variant<'bindWechat', { code: string }>
@@ -38,9 +51,20 @@ export const AuthEvent = {
   appStart: (): AuthEvent => ({ type: 'appStart' }),
   authUserAgreedEvent: (): AuthEvent => ({ type: 'authUserAgreedEvent' }),
   loginGuestEvent: (): AuthEvent => ({ type: 'loginGuestEvent' }),
-  sendSmsEvent: (phone: string): AuthEvent => ({ type: 'sendSmsEvent', phone }),
-  loginSmsEvent: (phone: string, code: string): AuthEvent => ({ type: 'loginSmsEvent', phone, code }),
-  bindSms: (phone: string, code: string): AuthEvent => ({ type: 'bindSms', phone, code }),
+  /** Texts a code to the phone; `onDone` hears whether the server accepted the request. */
+  sendSmsEvent: (phone: string, onDone?: Done): AuthEvent => ({ type: 'sendSmsEvent', phone, onDone }),
+  loginSmsEvent: (phone: string, code: string, onDone?: Done): AuthEvent => ({
+    type: 'loginSmsEvent',
+    phone,
+    code,
+    onDone,
+  }),
+  bindSms: (phone: string, code: string, onDone?: (outcome: BindOutcome) => void): AuthEvent => ({
+    type: 'bindSms',
+    phone,
+    code,
+    onDone,
+  }),
   unbindSms: (phone: string, code: string): AuthEvent => ({ type: 'unbindSms', phone, code }),
   loginWechat: (code: string): AuthEvent => ({ type: 'loginWechat', code }),
   bindWechat: (code: string): AuthEvent => ({ type: 'bindWechat', code }),
@@ -85,9 +109,18 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on('appStart', () => this._init());
     this.on('authUserAgreedEvent', () => this._onAgreed());
     this.on('loginGuestEvent', () => this._onGuestLogin());
-    this.on('sendSmsEvent', (e) => this._onSendSms(e.phone));
-    this.on('loginSmsEvent', (e) => this.session(this.authUseCase.loginSms(e.phone, e.code), '手机号登录成功'));
-    this.on('bindSms', (e) => this.session(this.authUseCase.bindSms(e.phone, e.code), '手机号绑定成功'));
+    this.on('sendSmsEvent', async (e) => {
+      const ok = await this._onSendSms(e.phone);
+      e.onDone?.(ok);
+    });
+    this.on('loginSmsEvent', async (e) => {
+      const ok = await this.signIn(this.authUseCase.loginSms(e.phone, e.code), '手机号登录成功');
+      e.onDone?.(ok);
+    });
+    this.on('bindSms', async (e) => {
+      const outcome = await this._onBindSms(e.phone, e.code);
+      e.onDone?.(outcome);
+    });
     this.on('unbindSms', (e) => this.session(this.authUseCase.unbindSms(e.phone, e.code), '已解除手机号绑定'));
     this.on('loginWechat', (e) => this.session(this.authUseCase.loginWechat(e.code), '已登录微信账户'));
     this.on('bindWechat', (e) => this.session(this.authUseCase.bindWechat(e.code), '微信账户绑定成功'));
@@ -130,10 +163,17 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.emit(AuthState.loggedIn(user));
   }
 
-  private async _onSendSms(phone: string): Promise<void> {
+  private async _onSendSms(phone: string): Promise<boolean> {
     const result = await this.authUseCase.sendSmsCode(phone);
     if (result.isLeft) showErrorToast(result.failure);
     else showSuccessToast('发送验证码成功');
+    return result.isRight;
+  }
+
+  private async _onBindSms(phone: string, code: string): Promise<BindOutcome> {
+    const result = await this.authUseCase.bindSms(phone, code);
+    if (await this.signIn(Promise.resolve(result), '手机号绑定成功')) return 'bound';
+    return result.isLeft && isTakenByOtherAccount(result.failure) ? 'phoneTaken' : 'failed';
   }
 
   private async session(operation: Promise<FailureOr<AuthEntity>>, success: string): Promise<void> {

@@ -171,6 +171,39 @@ describe('the session against the real server', () => {
     expect(['token', 'auth', 'config'].map((k) => run.preferences.data.has(k))).toEqual([false, false, false]);
   });
 
+  it('tells whether a code request was accepted, and offers the owner of a taken phone for a login', async () => {
+    const owner = await signedInGuest();
+    const phone = '13900000003';
+    const sent = (run: typeof owner) =>
+      new Promise<boolean>((resolve) => run.auth.add(AuthEvent.sendSmsEvent(phone, resolve)));
+    expect(await sent(owner)).toBe(true);
+    owner.auth.add(AuthEvent.bindSms(phone, smsCode));
+    await until(owner.auth, (s) => s.type === 'loggedIn' && s.auth.phone === phone);
+
+    const guest = await signedInGuest();
+    const guestUser = guest.auth.auth;
+    // The server texts a phone once a minute: the second request is refused, and said so.
+    expect(await sent(guest)).toBe(false);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 61_000);
+    expect(await sent(guest)).toBe(true);
+    vi.useRealTimers();
+
+    vi.mocked(showErrorToast).mockClear();
+    const outcome = await new Promise((resolve) => guest.auth.add(AuthEvent.bindSms(phone, smsCode, resolve)));
+    expect(outcome).toBe('phoneTaken');
+    expect(showErrorToast).toHaveBeenCalledTimes(1);
+    expect(guest.auth.state).toEqual({ type: 'loggedIn', auth: guestUser });
+
+    // The refused binding did not spend the code: the same code logs in to the owner.
+    const loggedInToOwner = await new Promise((resolve) =>
+      guest.auth.add(AuthEvent.loginSmsEvent(phone, smsCode, resolve)),
+    );
+    expect(loggedInToOwner).toBe(true);
+    expect(guest.auth.auth?.refid).toBe(owner.auth.auth?.refid);
+    expect(guest.auth.auth?.nickname).toBe(owner.auth.auth?.nickname);
+  });
+
   it('fetches the configuration again after every login', async () => {
     const run = await signedInGuest();
     run.auth.add(AuthEvent.updateUserInfo({ personalized: false }));

@@ -1,3 +1,4 @@
+import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import type { Failure } from '../failure/failure';
 import { UiException } from '../failure/ui-exception';
 import { BackButtonBehavior, toastOverlay } from '../overlay/overlay';
@@ -83,10 +84,64 @@ export function toastHeight(text: string): number {
   return text.length < 10 ? 110 : 141;
 }
 
+/** The gap kept between a toast and a dialog, or the top of the screen, in CSS pixels. */
+const clearance = 12;
+
+/**
+ * Where a toast stands so that it covers no open dialog: null for the centre of the screen when it covers
+ * none there; otherwise its top within the barrier, just above the highest dialog it would cover, or at
+ * the top of the screen when there is no room above that dialog.
+ */
+export function placeClearOfDialogs(barrier: HTMLElement, box: HTMLElement): number | null {
+  const frame = barrier.getBoundingClientRect();
+  const { width, height } = box.getBoundingClientRect();
+  const left = frame.left + (frame.width - width) / 2;
+  const top = frame.top + (frame.height - height) / 2;
+  const covered = [...document.querySelectorAll('[role="dialog"]')]
+    .filter((dialog) => !barrier.contains(dialog))
+    .map((dialog) => dialog.getBoundingClientRect())
+    .filter((r) => r.width > 0 && r.height > 0)
+    .filter((r) => r.top < top + height && r.bottom > top && r.left < left + width && r.right > left);
+  if (covered.length === 0) return null;
+  const above = Math.min(...covered.map((r) => r.top)) - frame.top - clearance - height;
+  return Math.max(clearance, above);
+}
+
+/** The toast's place, measured again whenever pages or dialogs come and go while it shows. */
+function useClearOfDialogs(): [RefObject<HTMLDivElement | null>, RefObject<HTMLDivElement | null>, number | null] {
+  const barrier = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const [place, setPlace] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    let frame = 0;
+    const measure = () => {
+      frame = 0;
+      if (barrier.current && box.current) setPlace(placeClearOfDialogs(barrier.current, box.current));
+    };
+    measure();
+    const observer = new MutationObserver(() => {
+      if (frame === 0) frame = requestAnimationFrame(measure);
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+  return [barrier, box, place];
+}
+
 export function ToastView({ text, type }: { text: string; type: ToastType }) {
+  const [barrier, box, place] = useClearOfDialogs();
   return (
-    <div className="toast-barrier">
+    // Over an open dialog the toast moves clear of it and lets its buttons take taps.
+    <div
+      ref={barrier}
+      className={place === null ? 'toast-barrier' : 'toast-barrier toast-barrier-over-dialog'}
+      style={place === null ? undefined : { alignItems: 'flex-start', paddingTop: place }}
+    >
       <div
+        ref={box}
         className="toast-box"
         role={type === 'error' ? 'alert' : 'status'}
         data-toast-type={type}

@@ -52,7 +52,13 @@ export const motionsFileSchema = z
     for (const id of REQUIRED_MOTIONS) {
       if (!known.has(id)) context.addIssue({ code: 'custom', path: ['motions'], message: `"${id}" is missing` });
     }
+    const names = new Set<string>();
     tabs.forEach((tab, index) => {
+      // A tab is told from the others by its name alone.
+      if (names.has(tab.desc)) {
+        context.addIssue({ code: 'custom', path: ['tabs', index, 'desc'], message: `"${tab.desc}" names two tabs` });
+      }
+      names.add(tab.desc);
       if (tab.type === 'motion' && !known.get(tab.motionRefid)?.line) {
         context.addIssue({
           code: 'custom',

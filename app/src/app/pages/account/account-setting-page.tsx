@@ -4,7 +4,6 @@ import { AuthBloc, AuthEvent, type AuthState } from '../../../bloc/auth/auth-blo
 import { MetaBloc } from '../../../bloc/meta/meta-bloc';
 import { useBloc, useBlocListener, useBlocSelector } from '../../../core/bloc/react';
 import { appContainer } from '../../../core/container/container';
-import { BoolSafeConverter } from '../../../core/converters/safe-converter';
 import { logger } from '../../../core/logger';
 import { useRouter } from '../../../core/navigation/navigator-view';
 import type { AppRouter } from '../../../core/navigation/router';
@@ -17,18 +16,17 @@ import { WechatClient } from '../../../plugins/wechat';
 import { ConfigUtil } from '../../../utils/config-util';
 import { toJpegBase64 } from '../../../utils/image-util';
 import { GradientButton } from '../../widgets/common/gradient-button';
+import { showConfirmDialog } from '../../widgets/dialog/confirm-dialog';
 import { PermissionUtils } from '../../widgets/permission/permission-utils';
 import { PageScaffold } from '../../widgets/scaffold/page-scaffold';
 import { BottomSheet, showBottomSheet } from '../../widgets/sheet/bottom-sheet';
 import { bindWechat } from '../../widgets/wechat/wechat-auth';
-import { showConfirmDialog } from './confirm-dialog';
+import { personalizedOf } from './personalized';
 import { useAppVersion } from './use-app-version';
 import './account.css';
 
 type NoArgs = Record<string, never>;
 type JsonMap = Record<string, unknown>;
-
-const personalizedOf = (user: AuthEntity | null) => new BoolSafeConverter(true).fromJson(user?.extra?.personalized);
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';

@@ -53,13 +53,12 @@ export function AiBeianPage(_: NoArgs) {
   return (
     <PageScaffold title="语言模型备案">
       <div className="info-page" style={{ flex: 1, padding: `${u(50)} ${u(20)} ${u(40)}`, fontSize: u(16) }}>
-        {rows.map((row) => (
-          <LineItem
-            key={row.key}
-            label={row.label}
-            value={beian[row.key] !== undefined && beian[row.key] !== null ? shown(beian[row.key]) : row.fallback()}
-          />
-        ))}
+        {rows.map((row) => {
+          const value =
+            beian[row.key] !== undefined && beian[row.key] !== null ? shown(beian[row.key]) : row.fallback();
+          // A detail configured as empty has nothing to say: its label goes too.
+          return value.trim() === '' ? null : <LineItem key={row.key} label={row.label} value={value} />;
+        })}
         <div style={{ height: u(30), flex: 'none' }} />
         <p style={{ margin: 0, lineHeight: 1.6 }}>对话内容基于通义千问大模型生成，禁止利用该功能从事违法活动</p>
         <div style={{ height: u(20), flex: 'none' }} />

@@ -6,8 +6,8 @@ import { u } from '../../../core/screen/screen-util';
 import { css } from '../../../theme/color';
 import { useColorScheme } from '../../../theme/theme-scope';
 import { GradientButton } from '../../widgets/common/gradient-button';
+import { showConfirmDialog } from '../../widgets/dialog/confirm-dialog';
 import { PageScaffold } from '../../widgets/scaffold/page-scaffold';
-import { showConfirmDialog } from './confirm-dialog';
 import { LogoView } from './logo-view';
 import './account.css';
 

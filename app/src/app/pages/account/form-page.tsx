@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { u } from '../../../core/screen/screen-util';
 import { GradientButton } from '../../widgets/common/gradient-button';
 import { PageScaffold } from '../../widgets/scaffold/page-scaffold';
@@ -8,9 +8,16 @@ import './account.css';
 export interface FormField {
   label: string;
   hint: string;
+  /** The most characters (code points) the field holds. */
   maxLength: number;
   /** The message to show, or null when the text passes. */
   validate: (text: string) => string | null;
+}
+
+/** The text cut to `max` characters, counted by code point as the server counts them. */
+function upTo(text: string, max: number): string {
+  const characters = [...text];
+  return characters.length > max ? characters.slice(0, max).join('') : text;
 }
 
 /** A white, rounded text field with its message under it. */
@@ -23,9 +30,8 @@ function Field(props: { field: FormField; value: string; error: string | null; o
         style={{ height: u(50), borderRadius: u(12), padding: `0 ${u(16)}`, fontSize: u(16) }}
         aria-label={field.label}
         placeholder={field.hint}
-        maxLength={field.maxLength}
         value={value}
-        onChange={(e) => onChange(e.target.value.slice(0, field.maxLength))}
+        onChange={(e) => onChange(upTo(e.target.value, field.maxLength))}
       />
       {error && (
         <p className="account-error" role="alert" style={{ fontSize: u(12), margin: `${u(4)} ${u(12)} 0` }}>
@@ -44,7 +50,8 @@ export interface FormPageProps {
   buttonGap: number;
   /** Hides the top gap and the logo while the keyboard shows, so that the form moves up. */
   compactWhileTyping?: boolean;
-  onValid: (values: string[]) => void;
+  /** Runs on a valid form; while a returned promise is pending, the button sends nothing more. */
+  onValid: (values: string[]) => void | Promise<void>;
   children?: ReactNode;
 }
 
@@ -66,10 +73,18 @@ export function FormPage(props: FormPageProps) {
   const [values, setValues] = useState(() => props.fields.map(() => ''));
   const [errors, setErrors] = useState<(string | null)[]>(() => props.fields.map(() => null));
   const keyboard = useKeyboardShowing();
-  const submit = () => {
+  const busy = useRef(false);
+  const submit = async () => {
+    if (busy.current) return;
     const found = props.fields.map((f, i) => f.validate(values[i]));
     setErrors(found);
-    if (found.every((e) => e === null)) props.onValid(values);
+    if (!found.every((e) => e === null)) return;
+    busy.current = true;
+    try {
+      await props.onValid(values);
+    } finally {
+      busy.current = false;
+    }
   };
   const compact = props.compactWhileTyping === true && keyboard;
   return (
@@ -88,7 +103,7 @@ export function FormPage(props: FormPageProps) {
           style={{ gap: u(16) }}
           onSubmit={(e) => {
             e.preventDefault();
-            submit();
+            void submit();
           }}
         >
           {props.fields.map((field, i) => (
@@ -101,7 +116,7 @@ export function FormPage(props: FormPageProps) {
             />
           ))}
           <div style={{ height: u(props.buttonGap - 16), flex: 'none' }} />
-          <GradientButton onPressed={submit}>{props.button}</GradientButton>
+          <GradientButton onPressed={() => void submit()}>{props.button}</GradientButton>
         </form>
         {props.children}
       </div>

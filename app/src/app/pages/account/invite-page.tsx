@@ -9,19 +9,11 @@ import { assetImage } from '../../../core/ui/asset-image';
 import { WechatClient } from '../../../plugins/wechat';
 import { copyTextWithToast } from '../../../utils/clipboard';
 import { PageScaffold } from '../../widgets/scaffold/page-scaffold';
-import { ShareSettings } from '../../widgets/share/share-link';
-import { inviteLink } from './invite-link';
+import { invitePage } from './invite-link';
 import { sanitizeFormatting } from './safe-html';
 import './invite.css';
 
 type NoArgs = Record<string, never>;
-
-export const defaultShareTitle = '你的好友送你免费日语课';
-export const defaultShareDesc = '我正在使用沐禾日语,赶紧跟我一起来体验';
-
-function text(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value !== '' ? value : fallback;
-}
 
 /** The learner's own code, copied on a tap; it follows the session. */
 function InviteCode() {
@@ -61,15 +53,10 @@ export function InvitePage(_: NoArgs) {
   const share = async () => {
     const client = new WechatClient();
     await client.registerApp().catch(() => false);
-    const link = inviteLink(text(shareConfig.url, ShareSettings.downloadPageUrl), authBloc.auth?.referralCode ?? '');
-    const page = {
-      url: link,
-      title: text(shareConfig.shareTitle, defaultShareTitle),
-      description: text(shareConfig.shareDesc, defaultShareDesc),
-    };
+    const page = invitePage(shareConfig, authBloc.auth?.referralCode ?? '');
     const outcome = await client.shareWebPage(page, 'session');
     // Without WeChat or a share sheet, the link goes to the clipboard for the learner to paste.
-    if (outcome === 'unavailable') await copyTextWithToast(link, '已复制邀请链接', '复制失败');
+    if (outcome === 'unavailable') await copyTextWithToast(page.url, '已复制邀请链接', '复制失败');
   };
 
   const tapShare = () => {

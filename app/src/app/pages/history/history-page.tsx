@@ -106,7 +106,7 @@ export function HistoryPage() {
   };
 
   return (
-    <PageScaffold title={t('对话记录')}>
+    <PageScaffold title={t('课程回顾')}>
       <TabBarPager
         labels={[t('稍后继续'), t('已完成')]}
         index={tab}

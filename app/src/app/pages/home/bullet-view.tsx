@@ -30,7 +30,7 @@ export function bulletWordExtra(bullet: BulletEntity): Record<string, unknown> {
 }
 
 /** The avatar says the bullet's word, with its translation as the subtitle. */
-function sayBullet(cubit: HomeCubit, bullet: BulletEntity): void {
+export function sayBullet(cubit: HomeCubit, bullet: BulletEntity): void {
   cubit.playMotion(SubtitlePlayMode.sentence, bullet.motionRefid ?? 'smile', bullet.word, bullet.translation ?? null);
 }
 

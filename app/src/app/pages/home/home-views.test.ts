@@ -1,6 +1,8 @@
+import { HomeCubit } from '../../../bloc/home/home-cubit';
+import { SubtitlePlayMode } from '../../../bloc/subtitle/subtitle-bloc';
 import { BulletEntity } from '../../../domain/entities/bullet-entity';
 import { SubtitleEntity } from '../../../domain/entities/subtitle-entity';
-import { bulletWordExtra } from './bullet-view';
+import { bulletWordExtra, sayBullet } from './bullet-view';
 import { subtitleFor } from './subtitle-view';
 
 const subtitle = SubtitleEntity.fromJson({
@@ -38,6 +40,23 @@ describe('bulletWordExtra', () => {
     expect(bulletWordExtra(BulletEntity.fromJson(json))).toEqual({
       dict: { word: '猫', desc: [{ type: 'meaning', content: translation }] },
       gptInfo: { translation, pos: '', example: [{ japanese: '猫', chinese: translation }] },
+    });
+  });
+});
+
+describe('sayBullet', () => {
+  it.each([
+    ['its own motion', { word: '猫', translation: '猫咪', motionRefid: 'wave' }, 'wave', '猫咪'],
+    ['"smile" when it names none', { word: '猫' }, 'smile', null],
+  ])('plays %s, in sentence mode with the word and its translation', (_, json, motionId, translation) => {
+    const cubit = new HomeCubit();
+    sayBullet(cubit, BulletEntity.fromJson(json));
+    expect(cubit.state).toMatchObject({
+      type: 'playingMotion',
+      motionId,
+      text: '猫',
+      translation,
+      mode: SubtitlePlayMode.sentence,
     });
   });
 });

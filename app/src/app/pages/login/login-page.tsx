@@ -7,7 +7,7 @@ import { u } from '../../../core/screen/screen-util';
 import { assetImage } from '../../../core/ui/asset-image';
 import { ConfigUtil } from '../../../utils/config-util';
 import { PageScaffold } from '../../widgets/scaffold/page-scaffold';
-import { PhoneCodeForm } from './phone-code-form';
+import { PhoneCodeForm, requestCode } from './phone-code-form';
 import { useCloseOnLogin } from './use-close-on-login';
 import { WeixinLogin } from './weixin-login';
 import './login.css';
@@ -74,7 +74,7 @@ export function LoginPage(props: { onlyPhone: boolean }) {
             translateAll={false}
             buttonLabel="登录 / 注册"
             bigButton
-            onSendSms={(phone) => authBloc.add(AuthEvent.sendSmsEvent(phone))}
+            onSendSms={(phone) => requestCode(authBloc, phone)}
             onSubmit={(phone, code) => authBloc.add(AuthEvent.loginSmsEvent(phone, code))}
             checkAgreement={agreed}
           />

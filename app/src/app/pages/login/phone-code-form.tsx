@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { type AuthBloc, AuthEvent } from '../../../bloc/auth/auth-bloc';
 import { AppConfig } from '../../../config/app-config';
 import { useRouter } from '../../../core/navigation/navigator-view';
 import { u } from '../../../core/screen/screen-util';
@@ -10,6 +11,11 @@ import { codeMaxLength, digitsOnly, phoneMaxLength, validateCode, validatePhone 
 import { useShake } from './shake';
 import { useCountdown } from './use-countdown';
 import './login.css';
+
+/** Asks the session to text a code to the phone; resolves whether the server accepted the request. */
+export function requestCode(authBloc: AuthBloc, phone: string): Promise<boolean> {
+  return new Promise((resolve) => authBloc.add(AuthEvent.sendSmsEvent(phone, resolve)));
+}
 
 /** The legal pages of the agreement row: built in, not from the remote configuration. */
 export const legalPages = {
@@ -29,7 +35,8 @@ export interface PhoneCodeFormProps {
   buttonLabel: string;
   /** The login page's own big button, else the app's default filled button. */
   bigButton: boolean;
-  onSendSms: (phone: string) => void;
+  /** Asks for a code; resolves whether the server accepted the request, which alone starts the countdown. */
+  onSendSms: (phone: string) => Promise<boolean>;
   /** Runs once both fields are valid and the agreement box is ticked. */
   onSubmit: (phone: string, code: string) => void;
   /** Filled with the agreement check (the warning and the shake when unticked), for other ways to log in. */
@@ -47,6 +54,9 @@ export function PhoneCodeForm(props: PhoneCodeFormProps) {
   const [codeError, setCodeError] = useState<string | null>(null);
   const [agreed, setAgreed] = useState(false);
   const [seconds, startCountdown] = useCountdown();
+  // A request on its way: taps meanwhile send nothing, and only an accepted one starts the countdown.
+  const sending = useRef(false);
+  const [waiting, setWaiting] = useState(false);
   const [agreementRow, shakeAgreement] = useShake<HTMLDivElement>();
   const codeField = useRef<HTMLInputElement>(null);
   const phone = props.fixedPhone ?? typedPhone;
@@ -57,12 +67,16 @@ export function PhoneCodeForm(props: PhoneCodeFormProps) {
     return message === null;
   };
 
-  const sendSms = () => {
+  const sendSms = async () => {
     if (!checkPhone()) return;
-    if (seconds > 0) return;
-    props.onSendSms(phone);
+    if (seconds > 0 || sending.current) return;
+    sending.current = true;
+    setWaiting(true);
     if (props.focusCodeOnSend) codeField.current?.focus();
-    startCountdown();
+    const accepted = await props.onSendSms(phone);
+    sending.current = false;
+    setWaiting(false);
+    if (accepted) startCountdown();
   };
 
   const checkAgreement = () => {
@@ -132,8 +146,8 @@ export function PhoneCodeForm(props: PhoneCodeFormProps) {
             type="button"
             className="phone-form-send"
             style={{ fontSize: u(14), right: u(16), minWidth: u(80), height: u(50) }}
-            aria-disabled={seconds > 0}
-            onClick={sendSms}
+            aria-disabled={seconds > 0 || waiting}
+            onClick={() => void sendSms()}
           >
             {seconds > 0 ? `${seconds} s` : t('获取验证码')}
           </button>

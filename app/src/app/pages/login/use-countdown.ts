@@ -10,6 +10,7 @@ export function useCountdown(): [number, () => void] {
   const [seconds, setSeconds] = useState(0);
   const left = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const mounted = useRef(true);
 
   const stop = useCallback(() => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -17,6 +18,8 @@ export function useCountdown(): [number, () => void] {
   }, []);
 
   const start = useCallback(() => {
+    // An answer that arrives after the page closed starts nothing.
+    if (!mounted.current) return;
     stop();
     left.current = countdownSeconds;
     setSeconds(left.current);
@@ -30,6 +33,12 @@ export function useCountdown(): [number, () => void] {
     }, 1000);
   }, [stop]);
 
-  useEffect(() => stop, [stop]);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      stop();
+    };
+  }, [stop]);
   return [seconds, start];
 }
