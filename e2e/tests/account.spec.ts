@@ -103,6 +103,9 @@ test.describe('account settings', () => {
   }) => {
     const guest = await launchAsGuest(page);
     const phone = await registered(page, guest);
+    await page.evaluate(() => window.__muhe.navigator.go('/home'));
+    // A page between the root and the settings: logging out leaves neither.
+    await openRoute(page, '/about');
     await openRoute(page, '/account');
     const account = top(page, '/account');
     await expect(row(page, '解绑手机号')).toContainText(phone);
@@ -124,6 +127,10 @@ test.describe('account settings', () => {
     const fresh = await (await login).json();
     expect(fresh.refid).not.toBe(guest.user.refid);
     await expect(top(page, '/onboarding')).toBeVisible();
+    expect(await page.evaluate(() => window.__muhe.navigator.stack().map((r) => r.path))).toEqual([
+      '/home',
+      '/onboarding',
+    ]);
   });
 });
 
@@ -139,7 +146,11 @@ test.describe('account detail pages', () => {
     await expect(nickname.getByRole('heading', { name: '设置昵称' })).toBeVisible();
     await nickname.getByRole('button', { name: '提交' }).click();
     await expect(nickname.getByRole('alert')).toHaveText('昵称不能为空');
-    await expect(page.getByLabel('昵称')).toHaveAttribute('maxlength', '31');
+    // The field holds 31 characters; the server takes 20, so the page refuses more before asking.
+    await page.getByLabel('昵称').fill('あ'.repeat(32));
+    await expect(page.getByLabel('昵称')).toHaveValue('あ'.repeat(31));
+    await nickname.getByRole('button', { name: '提交' }).click();
+    await expect(nickname.getByRole('alert')).toHaveText('昵称不能超过 20 个字');
     await page.getByLabel('昵称').fill('小明');
     await nickname.getByRole('button', { name: '提交' }).click();
     await expect(toast(page, '修改成功')).toBeVisible();

@@ -33,9 +33,9 @@ test.describe('login by SMS code', () => {
       await fillForm(page, '10812345678', '123');
       await submit.click();
       await expect(login.getByRole('alert')).toHaveText(['请输入合法的手机号码', '验证码位为4位数字']);
-      // Letters and spaces are dropped, and no more digits than the field holds are kept.
+      // Letters and spaces are dropped, and no more digits than a mainland number has are kept.
       await fillForm(page, '13a8 0000-111122229', '0a12345');
-      await expect(page.getByLabel('手机号', { exact: true })).toHaveValue('138000011112222');
+      await expect(page.getByLabel('手机号', { exact: true })).toHaveValue('13800001111');
       await expect(page.getByLabel('验证码', { exact: true })).toHaveValue('0123');
     });
 

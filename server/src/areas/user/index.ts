@@ -7,9 +7,9 @@ import { limitPerAddress, SharedWindows } from '../../http/rate-limit.js';
 import { createSmsService } from '../../providers/sms/index.js';
 import { createWechatProvider } from '../../providers/wechat/index.js';
 import type { Area } from '../area.js';
+import { MAINLAND_MOBILE, PHONE_INVALID } from './account-rules.js';
 import { optionalUser, requireUser, type User } from './auth.js';
 import { AVATAR_MAX_BYTES, avatarFiles } from './avatar.js';
-import { MAINLAND_MOBILE, PHONE_INVALID } from './account-rules.js';
 import { userRecord } from './record.js';
 import { AccountService, type Origin, type ProfileChange } from './service.js';
 

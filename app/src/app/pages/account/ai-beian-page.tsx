@@ -23,7 +23,7 @@ function shown(value: unknown): string {
 
 function LineItem({ label, value }: { label: string; value: string }) {
   return (
-    <div style={{ display: 'flex', marginBottom: u(5) }}>
+    <div data-testid="info-line" style={{ display: 'flex', marginBottom: u(5) }}>
       <div style={{ width: u(90), flex: 'none' }}>{label}</div>
       <div style={{ width: u(10), flex: 'none' }} />
       <div
