@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures.js';
+import { smsDevCode } from './server.js';
 
 /** The guest the app logged in as on its first launch. */
 export interface GuestSession {
@@ -57,4 +58,15 @@ export async function swipeLeft(page: Page, row: Locator): Promise<void> {
   await page.mouse.up();
   const swipeRow = row.locator('xpath=ancestor-or-self::*[@data-testid="swipe-row"][1]');
   await expect(swipeRow).toHaveAttribute('data-open', 'true');
+}
+
+/** Binds the phone to the guest on the server, then restarts the app so that it reads the bound user. */
+export async function bindOnServer(page: Page, guest: GuestSession, phone: string): Promise<void> {
+  await api(page.request, guest.token, '/rest/user/sms', { phone });
+  await api(page.request, guest.token, '/rest/user/bind/sms', { phone, code: smsDevCode });
+  const info = page.waitForResponse((r) => new URL(r.url()).pathname === '/rest/user/info');
+  await page.reload();
+  await info;
+  await page.waitForFunction(() => typeof window.__muhe?.navigator?.push === 'function');
+  await expect(page.locator('[data-route="/"]')).toHaveCount(0);
 }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { api, type GuestSession, launchAsGuest, openRoute } from '../support/app.js';
+import { api, bindOnServer, launchAsGuest, openRoute } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
 import { storedToken } from '../support/home-flow.js';
 import '../support/muhe-window.js';
@@ -20,19 +20,6 @@ function watchRest(page: Page): string[] {
     if (path.startsWith('/rest/')) sent.push(path);
   });
   return sent;
-}
-
-/** Binds a new phone to the guest on the server, then restarts the app so that it reads the bound user. */
-async function registered(page: Page, guest: GuestSession): Promise<string> {
-  const phone = newPhone();
-  await api(page.request, guest.token, '/rest/user/sms', { phone });
-  await api(page.request, guest.token, '/rest/user/bind/sms', { phone, code: smsDevCode });
-  const info = page.waitForResponse((r) => new URL(r.url()).pathname === '/rest/user/info');
-  await page.reload();
-  await info;
-  await page.waitForFunction(() => typeof window.__muhe?.navigator?.push === 'function');
-  await expect(page.locator('[data-route="/"]')).toHaveCount(0);
-  return phone;
 }
 
 async function openMine(page: Page): Promise<void> {
@@ -155,7 +142,7 @@ test.describe('the code request', () => {
 test.describe('account settings', () => {
   test('after binding, every row of every group is whole', async ({ page }) => {
     const guest = await launchAsGuest(page);
-    await registered(page, guest);
+    await bindOnServer(page, guest, newPhone());
     await openRoute(page, '/account');
     const account = top(page, '/account');
     await expect(account.locator('.account-row', { hasText: '注销账号' })).toBeVisible();

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import { api, type GuestSession, launchAsGuest, openRoute } from '../support/app.js';
+import { bindOnServer, type GuestSession, launchAsGuest, openRoute } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
 import '../support/muhe-window.js';
-import { smsDevCode } from '../support/server.js';
 
 const top = (page: Page, path: string) => page.locator(`[data-route="${path}"][data-top="true"]`);
 const toast = (page: Page, text: string) => page.locator('.toast-box', { hasText: text });
@@ -15,16 +14,10 @@ async function userInfo(page: Page, token: string): Promise<Record<string, unkno
   return response.json();
 }
 
-/** Binds a new phone to the guest on the server, then restarts the app so that it reads the bound user. */
+/** Binds a new phone to the guest on the server and restarts the app; gives the phone. */
 async function registered(page: Page, guest: GuestSession): Promise<string> {
   const phone = newPhone();
-  await api(page.request, guest.token, '/rest/user/sms', { phone });
-  await api(page.request, guest.token, '/rest/user/bind/sms', { phone, code: smsDevCode });
-  const info = page.waitForResponse((r) => new URL(r.url()).pathname === '/rest/user/info');
-  await page.reload();
-  await info;
-  await page.waitForFunction(() => typeof window.__muhe?.navigator?.push === 'function');
-  await expect(page.locator('[data-route="/"]')).toHaveCount(0);
+  await bindOnServer(page, guest, phone);
   return phone;
 }
 
