@@ -252,9 +252,10 @@ test.describe('a guest with an existing account', () => {
     expect(owner.refid).not.toBe(guest.user.refid);
 
     // A registered user's card opens nothing.
-    await page.getByTestId('mine-name').click();
-    await page.getByRole('button', { name: '头像', exact: true }).click();
-    await expect(top(page, '/home')).toBeVisible();
-    expect(await page.evaluate(() => window.__muhe.navigator.stack().map((r) => r.path))).toEqual(['/home']);
+    for (const control of [page.getByTestId('mine-name'), page.getByRole('button', { name: '头像', exact: true })]) {
+      await control.click();
+      await expect(top(page, '/home')).toBeVisible();
+      expect(await page.evaluate(() => window.__muhe.navigator.stack().map((r) => r.path))).toEqual(['/home']);
+    }
   });
 });
