@@ -10,3 +10,5 @@ export {
   shakeCycleMs,
   shakeKeyframes,
 } from './shake-animation-widget';
+export { encouragementOf, scoreEncouragement } from './encouragement';
+export { FitText, type FitTextProps } from './fit-text';
