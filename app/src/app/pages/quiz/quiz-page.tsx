@@ -372,21 +372,23 @@ function QuizView({ words, controller }: { words: string[]; controller: Live2dCo
               );
             })}
           </div>
-          <button
-            type="button"
-            className="quiz-check"
-            style={{
-              height: u(55),
-              borderRadius: u(28),
-              fontSize: u(18),
-              background: css(button.background),
-              color: css(button.text),
-              marginTop: u(16),
-            }}
-            onClick={handleClickNextBtn}
-          >
-            {answered ? t('继续') : t('检查答案')}
-          </button>
+          {bloc.empty ? null : (
+            <button
+              type="button"
+              className="quiz-check"
+              style={{
+                height: u(55),
+                borderRadius: u(28),
+                fontSize: u(18),
+                background: css(button.background),
+                color: css(button.text),
+                marginTop: u(16),
+              }}
+              onClick={handleClickNextBtn}
+            >
+              {answered ? t('继续') : t('检查答案')}
+            </button>
+          )}
         </div>
         {bloc.failure && bloc.empty ? <QuizEmptyView onBack={closePage} /> : null}
         {bloc.failure && !bloc.empty ? <QuizRetryView onRetry={() => bloc.add(QuizEvent.started(words))} /> : null}

@@ -14,8 +14,8 @@ import { DictionaryUseCase } from '../../../domain/usecases/dictionary-use-case'
 import { css } from '../../../theme/color';
 import { textStyleCss } from '../../../theme/text-style';
 import { useColorScheme, useTextTheme } from '../../../theme/theme-scope';
-import { startedAudioBloc, startedRecorderBloc } from '../../widgets/media-holders';
 import { CommonDialog } from '../../widgets/dialog';
+import { startedAudioBloc, startedRecorderBloc } from '../../widgets/media-holders';
 import { showReadInfosPopup } from '../../widgets/read-infos/read-infos-popup';
 import { RecorderButton } from '../../widgets/record/recorder-button';
 import { PageScaffold } from '../../widgets/scaffold/page-scaffold';

@@ -170,9 +170,7 @@ export function GoOn() {
   if (outcome !== 'unscored' && outcome !== 'stays') return null;
   return (
     <div className="read-go-on" data-testid="read-go-on" style={{ gap: u(12) }}>
-      {outcome === 'stays' && (
-        <span style={{ ...textStyleCss(text.bodySmall), color: '#929292' }}>再读一次</span>
-      )}
+      {outcome === 'stays' && <span style={{ ...textStyleCss(text.bodySmall), color: '#929292' }}>再读一次</span>}
       <button
         type="button"
         className="read-next"

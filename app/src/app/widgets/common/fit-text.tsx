@@ -18,9 +18,12 @@ export function FitText({ children, fontSize, maxWidth, className, style, lang }
     const line = ref.current;
     if (!line) return;
     line.style.fontSize = fontSize;
-    const natural = line.scrollWidth;
-    const room = line.clientWidth;
-    if (natural > room && natural > 0) line.style.fontSize = `calc(${fontSize} * ${(room / natural).toFixed(4)})`;
+    // Spacing that does not follow the font size can leave it a little too wide: a few more steps settle it.
+    let scale = 1;
+    for (let step = 0; step < 4 && line.scrollWidth > line.clientWidth && line.scrollWidth > 0; step++) {
+      scale *= (line.clientWidth / line.scrollWidth) * 0.995;
+      line.style.fontSize = `calc(${fontSize} * ${scale.toFixed(4)})`;
+    }
   });
   return (
     <span
