@@ -14,7 +14,8 @@ import { DictionaryUseCase } from '../../../domain/usecases/dictionary-use-case'
 import { css } from '../../../theme/color';
 import { textStyleCss } from '../../../theme/text-style';
 import { useColorScheme, useTextTheme } from '../../../theme/theme-scope';
-import { CommonDialog } from '../../widgets/dialog';
+import { CustomAlertDialog } from '../../widgets/dialog';
+import { useCloseDialog } from '../../widgets/dialog/use-close-dialog';
 import { startedAudioBloc, startedRecorderBloc } from '../../widgets/media-holders';
 import { showReadInfosPopup } from '../../widgets/read-infos/read-infos-popup';
 import { RecorderButton } from '../../widgets/record/recorder-button';
@@ -102,18 +103,7 @@ function useAskBeforeLeaving(): () => void {
       return;
     }
     asking.current = true;
-    const confirmed = await router.pushPopup<boolean>(
-      () => (
-        <CommonDialog
-          icon={{ path: 'assets/images/pop/pop_image_3.png', overhang: 67, width: 156, height: 96.33 }}
-          title="退出后本次跟读的得分不会保存，确定退出吗？"
-          text=""
-          confirmBtnTitle="退出"
-          cancelBtnTitle="继续跟读"
-        />
-      ),
-      { barrierDismissible: false },
-    );
+    const confirmed = await router.pushPopup<boolean>(() => <LeaveQuestion />, { barrierDismissible: false });
     asking.current = false;
     if (confirmed === true) router.removeRoute(route);
   }, [bloc, router, route]);
@@ -127,6 +117,21 @@ function useAskBeforeLeaving(): () => void {
     [router, route, leave],
   );
   return () => void leave();
+}
+
+/** The question before scores are lost: true to leave. */
+function LeaveQuestion() {
+  const close = useCloseDialog();
+  return (
+    <CustomAlertDialog
+      title="退出后本次跟读的得分不会保存，确定退出吗？"
+      content={null}
+      confirmBtnTitle="退出"
+      cancelBtnTitle="继续跟读"
+      onConfirm={() => close(true)}
+      onCancel={() => close(false)}
+    />
+  );
 }
 
 function ReadPageView({ args }: { args: RouteArguments }) {
