@@ -43,7 +43,6 @@ async function scoreAll(samples: readonly Sample[]): Promise<Result[]> {
   const results: Result[] = [];
   for (const sample of samples) {
     const assessment = await scorer.score({ audio: sample.pcm, text: sample.text });
-    if (process.env.SCORER_DEBUG) console.error(`SAMPLE ${sample.kind}|${sample.text}|${sample.label}`);
     const scored = assessment.words.filter((word) => word.scores);
     results.push({
       kind: sample.kind,

@@ -1,8 +1,11 @@
 // The fixed evaluation set of the pronunciation scorer, generated rather than recorded: lesson sentences read by
-// several eSpeak voices at several speeds, with and without noise (the right sentence); other sentences scored
-// against the same targets (the wrong sentence); and sounds that are not speech (a buzz pulsing like syllables,
-// clicks, a melody of tones, noise shaped like speech, near silence). Everything is deterministic: the same set on
-// every run and machine with the same eSpeak build.
+// several eSpeak voices at several speeds, with and without noise, and with what a phone recording meets (one whole
+// reading among parts of others, mains hum with its harmonics, the app's 16 kHz, the end cut off) (the right
+// sentence); other sentences scored against the same targets, among them sentences of the target's length and
+// ending (the wrong sentence); and sounds that are not speech (a buzz pulsing like syllables, clicks, a melody of
+// tones, noise shaped like speech, near silence). A held-out part has sentences, voices, paces, disturbances and
+// wrong sentences of its own, which the calibration never reads. Everything is deterministic: the same set on every
+// run and machine with the same eSpeak build.
 import type { Pcm } from '../src/providers/scoring/index.js';
 import { decodeWav } from '../src/providers/scoring/index.js';
 import { resampled } from '../src/providers/scoring/signal.js';
@@ -360,8 +363,8 @@ export async function evaluationSet(): Promise<Sample[]> {
       }
     }
     for (const [w, said] of WRONG.entries()) set.push(await wrongSample(text, said, VOICES[(t + w) % VOICES.length]!));
-    for (const [w, said] of CLOSE_WRONG[text].entries()) {
-      set.push(await wrongSample(text, said, VOICES[(t + w + 1) % VOICES.length]!));
+    for (const said of CLOSE_WRONG[text]) {
+      for (const voice of VOICES) set.push(await wrongSample(text, said, voice));
     }
     for (const kind of NON_SPEECH) set.push(await sampleOf(kind, text, seed++));
   }

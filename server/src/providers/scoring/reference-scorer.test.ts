@@ -70,14 +70,16 @@ describe('ReferenceScorer', () => {
   // What a phone recording meets: each must leave a right reading at 80 or more.
   it.each([
     ['one whole reading among parts of others (the learner started over)', { kind: 'repeated', offset: 0.2 }],
-    ['one whole reading after part of another', { kind: 'repeated', offset: 0.6 }],
+    ['one whole reading after part of another', { kind: 'repeated', offset: 0.8 }],
     ['mains hum with its harmonics 10 dB under the voice', { kind: 'hum', hz: 50, belowDb: 10 }],
     ['the app’s 16 kHz', { kind: '16 kHz' }],
+    ['its last 150 ms cut', { kind: 'cut', ms: 150 }],
   ] as const)(
     'scores the right sentence in %s at 80 or more',
     async (_case, disturbance) => {
-      const sample = await disturbedSample(TEXT, { variant: 'm3', pitch: 40 }, disturbance);
-      expect((await scorer.score({ audio: sample.pcm, text: TEXT })).overall).toBeGreaterThanOrEqual(80);
+      const text = '駅まで歩いて五分ぐらいです。';
+      const sample = await disturbedSample(text, { variant: 'm1', pitch: 50 }, disturbance);
+      expect((await scorer.score({ audio: sample.pcm, text })).overall).toBeGreaterThanOrEqual(80);
     },
     60_000,
   );

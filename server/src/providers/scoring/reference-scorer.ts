@@ -74,14 +74,16 @@ const COHORT_SIZE = 1;
 /** The most morae at the end of the text that its scrambled readings keep in place. */
 const KEPT_ENDING = 4;
 /**
- * The match ratio (see `matchRatio`). At or below `MATCH_FULL` the recording says the target; from there the scores
- * fall linearly to 0 at `MATCH_NONE`. Calibrated on the generated evaluation set (`server/bench/pron-set.ts`, its
- * held-out part left out): the target read by other eSpeak voices, with noise, hum, another pace, a repetition
- * around it or its end cut, stays below 0.63; other sentences, the closest of the same length and ending among
- * them, and sounds that are not speech lie above 0.69.
+ * The match ramps of the match ratio (see `matchRatio`): at or below `full` the recording says the target; from
+ * there the scores fall linearly to 0 at `none`; the lower of the two factors counts. With the floor taken once
+ * (`MATCH`) the target read by other eSpeak voices, with noise, hum, another pace, a repetition around it or its
+ * end cut, stays below 0.63 and sounds that are not speech lie above 0.69; with 1.2 floors (`CLOSE_MATCH`) those
+ * readings stay below 0.40 and other sentences, the closest of the same length and ending among them, lie above
+ * 0.49. Calibrated on the generated evaluation set (`server/bench/pron-set.ts`), its held-out part left out.
  */
-const MATCH_FULL = 0.63;
-const MATCH_NONE = 0.695;
+const MATCH = { full: 0.635, none: 0.68 };
+const CLOSE_MATCH = { full: 0.41, none: 0.49 };
+const CLOSE_FLOOR_WEIGHT = 1.2;
 
 interface Word {
   text: string;
@@ -194,20 +196,23 @@ const foldMora = (mora: string) => mora.replace(/ー/g, '');
 
 const gapsMs = (spans: readonly FrameSpan[]) => spans.slice(1).map((span, i) => (span.start - spans[i]!.end) * HOP_MS);
 
-/** How far along from full match to none a distance ratio lies, as a factor from 1 down to 0. */
-const matchOf = (ratio: number) => Math.min(1, Math.max(0, (MATCH_NONE - ratio) / (MATCH_NONE - MATCH_FULL)));
+/** How far along from full match to none a match ratio lies, as a factor from 1 down to 0. */
+const rampOf = (ratio: number, ramp: { full: number; none: number }) =>
+  Math.min(1, Math.max(0, (ramp.none - ratio) / (ramp.none - ramp.full)));
 
 const meanCost = (alignment: Alignment) => mean(Array.from(alignment.cost));
 
 /**
- * How far the recording is from the text, against how far it is from the other sentences: each distance less the
- * floor, what the text's reading frames find at best anywhere in the stretch (noise and a voice far from every
- * reference raise all distances by about that much). Well below 1 for the text, about 1 for anything else.
+ * How far the recording is from the text, against how far it is from the other sentences, each distance less
+ * `weight` times the floor: what the text's reading frames find at best anywhere in the stretch (noise and a voice
+ * far from every reference raise all distances by about that much). Well below 1 for the text, about 1 for anything
+ * else; a larger weight parts the text from sentences that share much of it, but leaves little above the floor for
+ * sounds that are like nothing.
  */
-function matchRatio(target: { cost: number; floor: number }, others: readonly number[]): number {
-  if (others.length === 0) return 0;
-  const above = mean(others) - target.floor;
-  return above <= 1e-6 ? 1 : (target.cost - target.floor) / above;
+function matchRatio(target: { cost: number; floor: number }, others: readonly number[], weight: number): number {
+  if (others.length === 0) return Number.POSITIVE_INFINITY;
+  const above = mean(others) - weight * target.floor;
+  return above <= 0.02 ? Number.POSITIVE_INFINITY : (target.cost - weight * target.floor) / above;
 }
 
 /** A stretch of the learner's compared frames, counted from the first of them. */
@@ -330,7 +335,7 @@ const normaliseKey = (text: string) => text.normalize('NFKC').replace(PUNCTUATIO
  *    morae scrambled (same length, same sounds, the same last few morae) and of the cohort sentence nearest its
  *    length. The match ratio (`matchRatio`) is well below 1 for speech of the target and about 1 for another
  *    sentence, even one of the same length and ending, a buzz, tones or noise; it makes a factor from 1 to 0
- *    (`MATCH_FULL`, `MATCH_NONE`) that every score is multiplied by.
+ *    (`MATCH`, `CLOSE_MATCH`) that every score is multiplied by.
  * 4. The text's morae (the kana that is said, from the tokenizer's readings) are placed over the reference's
  *    speech in proportion, phrase by phrase between its pauses: Japanese gives each mora about the same time. A
  *    mora's score comes from the distance of its better-matched frames (60 %) to the closest learner frames near
@@ -415,7 +420,10 @@ export class ReferenceScorer implements PronunciationScorer {
     const cohortCosts = cohort
       .map((sentence) => Math.min(...sentence.map((reading) => closest(reading, coarse, chosen, true).cost)))
       .sort((x, y) => x - y);
-    const match = matchOf(matchRatio(found[bestIndex]!, cohortCosts));
+    const match = Math.min(
+      rampOf(matchRatio(found[bestIndex]!, cohortCosts, 1), MATCH),
+      rampOf(matchRatio(found[bestIndex]!, cohortCosts, CLOSE_FLOOR_WEIGHT), CLOSE_MATCH),
+    );
     // The sentence as said in that stretch: its frames and its speech.
     const { stretch } = found[bestIndex]!;
     const said: Analysed = {

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import type { Pcm } from './pcm.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadTokenizer } from '../tokenizer/index.js';
+import { analyse, speechSpans } from './features.js';
+import { decodeWav, type Pcm } from './pcm.js';
 import { ANALYSIS_RATE, conditioned, highPassed, resampled } from './signal.js';
 
 const tone = (hz: number, rate: number, seconds = 1): Pcm => ({
@@ -50,4 +52,53 @@ describe('one rate for every recording', () => {
   it('conditions a recording at any rate to the analysis rate', () => {
     expect(conditioned(tone(440, 22_050)).sampleRate).toBe(ANALYSIS_RATE);
   });
+});
+
+describe('what the scorer analyses of a reading', () => {
+  beforeAll(() => loadTokenizer(), 60_000);
+  const reading = async () => {
+    const { EspeakSynthesizer } = await import('../synthesis/index.js');
+    const { pronounce } = await import('../tokenizer/index.js');
+    const speech = await new EspeakSynthesizer({ pronounce, variant: 'm3', pitch: 40 }).synthesize({
+      text: 'コーヒーを一つください。',
+      speed: 1,
+    });
+    return decodeWav(speech.bytes)!;
+  };
+  const spansOf = (pcm: Pcm) => speechSpans(analyse(conditioned(pcm)).energyDb);
+
+  it('finds the speech under mains hum (50, 100 and 150 Hz) about 12 dB under the reading where it finds it without', async () => {
+    const clean = await reading();
+    const level = Math.sqrt(clean.samples.reduce((sum, s) => sum + s * s, 0) / clean.samples.length);
+    const hum = clean.samples.map(
+      (s, i) =>
+        s +
+        0.3 *
+          level *
+          [1, 0.6, 0.4].reduce(
+            (sum, a, h) => sum + a * Math.sin((2 * Math.PI * 50 * (h + 1) * i) / clean.sampleRate),
+            0,
+          ),
+    );
+    const [plain, hummed] = [spansOf(clean), spansOf({ ...clean, samples: hum })];
+    expect(plain.length).toBeGreaterThan(0);
+    expect(hummed.length).toBe(plain.length);
+    hummed.forEach((span, i) => {
+      expect(Math.abs(span.start - plain[i]!.start)).toBeLessThanOrEqual(3);
+      expect(Math.abs(span.end - plain[i]!.end)).toBeLessThanOrEqual(3);
+    });
+  }, 60_000);
+
+  it('gives a reading the same frames at 22.05 kHz and at the app’s 16 kHz', async () => {
+    const native = await reading();
+    const [a, b] = [analyse(conditioned(native)), analyse(conditioned(resampled(native, 16_000)))];
+    expect(b.count).toBe(a.count);
+    let difference = 0;
+    let spread = 0;
+    for (let i = 0; i < a.mfcc.length; i++) {
+      difference += Math.abs(a.mfcc[i]! - b.mfcc[i]!);
+      spread += Math.abs(a.mfcc[i]!);
+    }
+    expect(difference / spread).toBeLessThan(0.02);
+  }, 60_000);
 });
