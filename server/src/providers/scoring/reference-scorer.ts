@@ -16,7 +16,7 @@ import { moraeOf, placeUnits, type Span } from './timing.js';
 /** Gives the reference speech of a text: a synthesised voice reading it, and that voice's name. */
 export type ReferenceVoice = (text: string) => Promise<{ pcm: Pcm; voice: string }>;
 
-export const KERNEL_VERSION = 'muhe-mfcc-dtw-2';
+export const KERNEL_VERSION = 'muhe-mfcc-dtw-3';
 
 /**
  * A mora's frames score half where their aligned distance is 1.6 times the distance to the closest learner frame
