@@ -121,6 +121,8 @@ declare global {
       startKana(): Promise<void>;
       /** Opens the "五十音" tab page full screen over the current page. */
       openKanaTab(): Promise<void>;
+      /** A course's view over the current page, the server's chapters repeated until there are `chapters`. */
+      openCourseChapters(refid: string, chapters: number): Promise<void>;
       openWidgetsSheet(): Promise<void>;
     };
   }

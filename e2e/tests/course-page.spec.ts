@@ -106,6 +106,29 @@ test.describe('course page', () => {
     });
   });
 
+  test('chapters take the three colour sets in turn: the fourth chapter takes the first one’s', async ({ page }) => {
+    await launchAsGuest(page);
+    await page.evaluate((refid) => window.__muhe.openCourseChapters(refid, 5), course);
+    const chapters = page.getByTestId('course-chapters').getByTestId('chapter');
+    await expect(chapters).toHaveCount(5);
+    // Title in the dark colour; lesson number in the accent colour on the light one.
+    const sets = [
+      ['rgb(204, 62, 100)', 'rgb(255, 239, 243)', 'rgb(255, 94, 137)'],
+      ['rgb(13, 78, 110)', 'rgb(236, 249, 255)', 'rgb(58, 161, 212)'],
+      ['rgb(86, 33, 131)', 'rgb(248, 241, 255)', 'rgb(151, 100, 196)'],
+    ];
+    for (let i = 0; i < 5; i++) {
+      const [dark, light, accent] = sets[i % 3]!;
+      const chapter = chapters.nth(i);
+      await expect(chapter.locator('.expansion-header > span').first()).toHaveCSS('color', dark!);
+      const number = chapter.getByTestId('lesson').first().locator('.lesson-content > *').first();
+      await expect(number).toHaveCSS('background-color', light!);
+      await expect(number).toHaveText('1');
+      await expect(number).toHaveCSS('color', accent!);
+    }
+    await page.screenshot({ path: shotPath('course-chapter-colours.png') });
+  });
+
   test('a failed load shows the retry view, and "点击重试" loads the course', async ({ page }) => {
     await launchAsGuest(page);
     let failures = 1;

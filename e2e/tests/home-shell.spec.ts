@@ -169,9 +169,14 @@ test.describe('course tab', () => {
     release();
     await expect(course.locator('[data-skeleton="true"]')).toHaveCount(0);
     await expect(course.getByRole('tab')).toHaveText(['N5入门', 'N4基础']);
-    await expect(course.getByTestId('course-card').filter({ visible: true })).toHaveText([/初次见面/, /每日生活/]);
+    const cards = course.getByTestId('course-card').filter({ visible: true });
+    await expect(cards).toHaveText([/初次见面/, /每日生活/]);
+    // The cards take #F2A7B4, #FFCD57, #A3D6C3 and #B5D7E8 by their place in their category.
+    const colours = () => cards.evaluateAll((all) => all.map((card) => getComputedStyle(card).backgroundColor));
+    expect(await colours()).toEqual(['rgb(242, 167, 180)', 'rgb(255, 205, 87)']);
     await course.getByRole('tab', { name: 'N4基础' }).click();
-    await expect(course.getByTestId('course-card').filter({ visible: true }).first()).toContainText('在日本生活');
+    await expect(cards.first()).toContainText('在日本生活');
+    expect(await colours()).toEqual(['rgb(242, 167, 180)', 'rgb(255, 205, 87)']);
     await course.getByTestId('course-card').filter({ visible: true }).first().click();
     await expect(topRoute(page, '/course')).toBeVisible();
     const stack = await page.evaluate(() => window.__muhe.navigator.stack());
@@ -263,6 +268,42 @@ test.describe('lesson introduction', () => {
       }),
     );
     await expect(topRoute(page, '/intro').getByTestId('intro-item')).toHaveText(['只有正文']);
+  });
+
+  test('the banner follows "bannerUrl", then "bannerType", then the lesson’s path; without one, the lesson card', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const cases: [Record<string, unknown>, string | null][] = [
+      [{ path: '/read' }, 'assets/images/course/daily.png'],
+      [{ path: '/pages/dailycourse/read' }, 'assets/images/course/daily.png'],
+      [{ path: '/chat' }, null],
+      [{ bannerType: 'topicCourse', path: '/read' }, 'assets/images/intro/topic_course.png'],
+      [{ bannerType: 'dailyCourse', path: '/chat' }, 'assets/images/course/daily.png'],
+      [
+        { bannerUrl: 'assets/images/intro/topic_course.png', bannerType: 'dailyCourse' },
+        'assets/images/intro/topic_course.png',
+      ],
+    ];
+    for (const [detailConfig, banner] of cases) {
+      await page.evaluate(
+        (detail) =>
+          window.__muhe.navigator.push('/intro', { template: { refid: 'lesson', title: '课', detailConfig: detail } }),
+        detailConfig,
+      );
+      const intro = topRoute(page, '/intro');
+      if (banner === null) {
+        await expect(intro.getByTestId('intro-top-card')).toBeVisible();
+        await expect(intro.getByTestId('intro-banner')).toHaveCount(0);
+      } else {
+        // The asset's picture, in whatever format the build serves it.
+        const stem = banner.replace(/\.png$/, '').replace(/[./]/g, (c) => `\\${c}`);
+        await expect(intro.getByTestId('intro-banner')).toHaveAttribute('src', new RegExp(`${stem}\\.\\w+$`));
+        await expect(intro.getByTestId('intro-banner')).toBeVisible();
+      }
+      await page.evaluate(() => window.__muhe.navigator.pop());
+      await expect(topRoute(page, '/intro')).toHaveCount(0);
+    }
   });
 
   test('a template that cannot be read shows the route-argument error page', async ({ page }) => {

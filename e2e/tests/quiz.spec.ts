@@ -152,6 +152,8 @@ test.describe('kana quiz', () => {
     });
 
     await test.step('after the last question one track goes out with the right counts, then the result shows', async () => {
+      // A font that runs wider than the one here, as some phones' system fonts do.
+      await page.addStyleTag({ content: '.quiz-finished-ja { letter-spacing: 0.12em; }' });
       for (let i = 4; i < quiz.length; i++) {
         await answer(i, i % 3 !== 0);
         await checkButton(page).click();
@@ -166,6 +168,23 @@ test.describe('kana quiz', () => {
       expect(rightCount).toBe(11);
       await expect(result.locator('img[data-lit="true"]')).toHaveCount(2);
       await expect(result).toContainText('还行，继续加油！');
+      // The bubble sits over the avatar and covers none of the counts; its Japanese line is whole, scaled to fit.
+      const bubble = await result.locator('.quiz-finished-bubble').boundingBox();
+      const counts = await result.locator('.quiz-finished-counts').boundingBox();
+      expect(bubble!.y + bubble!.height).toBeLessThanOrEqual(counts!.y);
+      const line = result.locator('.quiz-finished-bubble [lang="ja"]');
+      // Drawn in a font that runs wider (the style came before the result), the line still shows whole.
+      await expect(line).toHaveText('悪くないよ、これからも頑張ってね！');
+      const fit = await line.evaluate((el) => ({
+        whole: el.scrollWidth - el.clientWidth,
+        size: getComputedStyle(el).fontSize,
+      }));
+      expect(fit.whole).toBeLessThanOrEqual(0);
+      // 13 units on a 375-wide screen are 13 px: the line is drawn smaller than that.
+      expect(Number.parseFloat(fit.size)).toBeLessThan(13);
+      const lineBox = await line.boundingBox();
+      expect(lineBox!.x).toBeGreaterThanOrEqual(bubble!.x);
+      expect(lineBox!.x + lineBox!.width).toBeLessThanOrEqual(bubble!.x + bubble!.width);
       await page.screenshot({ path: shotPath('quiz-result.png') });
     });
 
@@ -191,17 +210,34 @@ test.describe('kana quiz', () => {
     });
   });
 
-  test('a quiz the server answers without questions offers the retry view, and the close button leaves at once', async ({
-    page,
-  }) => {
-    await launchForKana(page);
-    await page.evaluate(() => window.__muhe.navigator.push('/quiz', { words: 'x,y' }));
-    await expect(quizPage(page).getByText('网络不给力，请')).toBeVisible();
-    await expect(page.getByText('加载错误,请重试')).toHaveCount(0);
-    await quizPage(page).getByRole('button', { name: '关闭' }).click();
-    await expect(page.getByRole('dialog', { name: '要离开练习吗' })).toHaveCount(0);
-    await expect(topRoute(page, '/quiz')).toHaveCount(0);
-  });
+  for (const [name, kana, emptied] of [
+    ['kana it has no questions for', 'x,y', false],
+    ['the あ row, its answer emptied on the way', words.join(','), true],
+  ] as const) {
+    test(`a quiz without questions (${name}) says there is nothing to practise; "返回" and the close button leave at once`, async ({
+      page,
+    }) => {
+      await launchForKana(page);
+      if (emptied) {
+        await page.route('**/rest/kana/quiz', async (route) => {
+          const answer = await route.fetch();
+          await route.fulfill({ response: answer, json: { ...(await answer.json()), quiz: [] } });
+        });
+      }
+      for (const leave of ['返回', '关闭']) {
+        await page.evaluate((w) => window.__muhe.navigator.push('/quiz', { words: w }), kana);
+        const empty = quizPage(page).getByTestId('quiz-empty');
+        await expect(empty).toContainText('暂无可练习的题目');
+        await expect(quizPage(page).getByText('网络不给力，请')).toHaveCount(0);
+        await expect(page.getByText('加载错误,请重试')).toHaveCount(0);
+        if (leave === '返回')
+          await page.screenshot({ path: shotPath(`quiz-empty-${emptied ? 'emptied' : 'unknown'}.png`) });
+        await quizPage(page).getByRole('button', { name: leave }).click();
+        await expect(page.getByRole('dialog', { name: '要离开练习吗' })).toHaveCount(0);
+        await expect(topRoute(page, '/quiz')).toHaveCount(0);
+      }
+    });
+  }
 
   test.describe('against a server that stops', () => {
     test.use({ freshServer: true });

@@ -213,4 +213,100 @@ test.describe('read-aloud page', () => {
     await expect(route.getByTestId('route-message')).toContainText('页面参数错误');
     await expect(route).toContainText('topicRefid');
   });
+
+  test.describe('a reading that does not move on', () => {
+    const goOn = (page: Page) => page.getByTestId('read-go-on');
+
+    test('a low score stays and shows "再读一次" and "下一句"; "下一句" goes on; the report greets by the low score', async ({
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      await openRead(page);
+      await expect(tips(page)).toHaveText('请跟读当前句子', { timeout: 15_000 });
+      // The microphone says おはようございます: another sentence scores low.
+      await sentence(page, 9).getByText('気').first().click();
+      await expect(sentence(page, 9)).toHaveAttribute('data-current', 'true');
+      await expect(goOn(page)).toHaveCount(0);
+      await record(page);
+      await expect(chip(page)).toHaveText(/分，发音有问题，点击查看~$/, { timeout: 15_000 });
+      await expect(goOn(page)).toContainText('再读一次');
+      await page.waitForTimeout(2500);
+      await expect(sentence(page, 9)).toHaveAttribute('data-current', 'true');
+      await page.screenshot({ path: shotPath('read-low-score.png') });
+      await goOn(page).getByRole('button', { name: '下一句' }).click();
+      await expect(sentence(page, 10)).toHaveAttribute('data-current', 'true');
+      await expect(goOn(page)).toHaveCount(0);
+      await expect(chip(page)).toHaveCount(0);
+
+      // The last sentence, read as badly, ends in the report by itself.
+      await sentence(page, 11).getByText('田中さん').click();
+      await expect(sentence(page, 11)).toHaveAttribute('data-current', 'true');
+      await record(page);
+      const report = page.getByTestId('result-card');
+      await expect(report).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByTestId('report-greeting')).toHaveText('还需努力哦');
+      await expect(report).toContainText('努力が必要です');
+      await expect(report).not.toContainText('很棒');
+      await page.screenshot({ path: shotPath('read-report-low.png') });
+    });
+
+    test('a reading scored without a pronunciation value asks for it again and does not move on; "下一句" on the last sentence leads to the report', async ({
+      page,
+    }) => {
+      test.setTimeout(60_000);
+      // The server's answer loses its pronunciation value on the way.
+      await page.route('**/rest/pron/eval', async (route) => {
+        const answer = await route.fetch();
+        const json = await answer.json();
+        delete json.result.pronunciation;
+        await route.fulfill({ response: answer, json });
+      });
+      await openRead(page);
+      await expect(tips(page)).toHaveText('请跟读当前句子', { timeout: 15_000 });
+      await sentence(page, 11).getByText('田中さん').click();
+      await expect(sentence(page, 11)).toHaveAttribute('data-current', 'true');
+      await record(page);
+      await expect(tips(page)).toHaveText('没有听清，请再读一次', { timeout: 15_000 });
+      await expect(chip(page)).toHaveCount(0);
+      await expect(goOn(page)).not.toContainText('再读一次');
+      await page.waitForTimeout(2500);
+      await expect(sentence(page, 11)).toHaveAttribute('data-current', 'true');
+      await expect(page.getByTestId('read-finished')).toHaveCount(0);
+      await page.screenshot({ path: shotPath('read-unscored.png') });
+      await goOn(page).getByRole('button', { name: '下一句' }).click();
+      await expect(page.getByTestId('result-card')).toBeVisible();
+    });
+  });
+
+  test('back asks before leaving once a sentence is scored, and leaves at once before', async ({ page }) => {
+    test.setTimeout(60_000);
+    const readPage = page.locator('[data-route="/read"]');
+    const paths = async () => (await stack(page)).map((r) => r.path);
+    const question = page.getByRole('dialog', { name: '退出后本次跟读的得分不会保存，确定退出吗？' });
+
+    await openRead(page);
+    await expect(tips(page)).toHaveText('请跟读当前句子', { timeout: 15_000 });
+    await readPage.getByRole('button', { name: '返回' }).click();
+    await expect.poll(paths).toEqual(['/onboarding']);
+    await expect(question).toHaveCount(0);
+
+    await openRoute(page, '/read', lesson);
+    await expect(tips(page)).toHaveText('请跟读当前句子', { timeout: 15_000 });
+    await sentence(page, 9).getByText('気').first().click();
+    await record(page);
+    await expect(chip(page)).toBeVisible({ timeout: 15_000 });
+    await readPage.getByRole('button', { name: '返回' }).click();
+    await expect(question).toBeVisible();
+    await page.screenshot({ path: shotPath('read-leave-question.png') });
+    await question.getByRole('button', { name: '继续跟读' }).click();
+    await expect(question).toHaveCount(0);
+    expect(await paths()).toEqual(['/onboarding', '/read']);
+    await expect(chip(page)).toBeVisible();
+
+    // The browser's back asks the same.
+    await page.goBack();
+    await expect(question).toBeVisible();
+    await question.getByRole('button', { name: '退出' }).click();
+    await expect.poll(paths).toEqual(['/onboarding']);
+  });
 });

@@ -91,9 +91,11 @@ test.describe('score report', () => {
 
     const report = page.getByTestId('result-card');
     await expect(report).toBeVisible();
-    await expect(report.getByText('你做的很棒！')).toBeVisible();
-    await expect(report.getByText('综合评分')).toBeVisible();
     const average = (((good ?? 0) + (weak ?? 0)) / 2).toFixed(2);
+    // The greeting follows the overall score's band.
+    const greeting = Number(average) >= 80 ? '你做得很棒！' : Number(average) >= 50 ? '还行，继续加油！' : '还需努力哦';
+    await expect(page.getByTestId('report-greeting')).toHaveText(greeting);
+    await expect(report.getByText('综合评分')).toBeVisible();
     await expect(page.getByTestId('total-score')).toContainText(average);
     await expect(page.getByTestId('total-score')).toContainText(/你已打败了\d+%的小伙伴/);
     const radar = page.getByTestId('score-radar-chart');

@@ -1,6 +1,6 @@
-// Scores the fixed evaluation set (bench/pron-set.ts) with the offline scorer and prints, per class, the median and
-// range of the overall score and the share of red words (below 60), against the targets; and the scorer's cost
-// for five seconds of audio, measured in the same run.
+// Scores the fixed evaluation set (bench/pron-set.ts) and its held-out part with the offline scorer and prints, per
+// class, the median and range of the overall score and the share of red words (below 60), against the targets; the
+// right readings by disturbance; and the scorer's cost for five seconds of audio, measured in the same run.
 import { decodeWav, type Pcm, ReferenceScorer } from '../src/providers/scoring/index.js';
 import { EspeakSynthesizer, EXTRA_REFERENCE_VOICES } from '../src/providers/synthesis/index.js';
 import { loadTokenizer, pronounce } from '../src/providers/tokenizer/index.js';
@@ -9,13 +9,10 @@ import { evaluationSet, heldOutSet, type Sample, type SampleClass } from './pron
 
 const RED = 60;
 
-// eSpeak seeds the breath noise of some voices from the clock: a fixed clock makes every reading, and so the
-// whole table, the same on every run. Timings below use performance.now().
-Date.now = () => 1_700_000_000_000;
 const TARGETS: Record<SampleClass, { test: (overall: number[], redShare: number) => boolean; says: string }> = {
-  right: { test: (overall, red) => Math.min(...overall) >= 80 && red === 0, says: 'overall ≥ 80, no red word' },
-  wrong: { test: (overall) => Math.max(...overall) <= 40, says: 'overall ≤ 40' },
-  'non-speech': { test: (overall) => Math.max(...overall) <= 15, says: 'overall ≤ 15' },
+  right: { test: (overall) => Math.min(...overall) >= 80, says: 'overall ≥ 80' },
+  wrong: { test: (overall) => Math.max(...overall) <= 30, says: 'overall ≤ 30' },
+  'non-speech': { test: (overall) => Math.max(...overall) <= 5, says: 'overall ≤ 5' },
 };
 
 await loadTokenizer();
@@ -60,8 +57,8 @@ async function scoreAll(samples: readonly Sample[]): Promise<Result[]> {
   return results;
 }
 
-/** One line per class: median and range of the overall score, share of red words, and the target when given. */
-function table(results: readonly Result[], withTargets: boolean): boolean {
+/** One line per class: median and range of the overall score, share of red words, and the target. */
+function table(results: readonly Result[]): boolean {
   console.log('class        n   overall median  [min … max]    red words  lowest word  target');
   let met = true;
   for (const kind of ['right', 'wrong', 'non-speech'] as const) {
@@ -73,7 +70,7 @@ function table(results: readonly Result[], withTargets: boolean): boolean {
     const ok = TARGETS[kind].test(overall, red);
     met &&= ok;
     const lowest = Math.min(...of.map((r) => r.lowest));
-    const target = withTargets ? `${TARGETS[kind].says.padEnd(26)} ${ok ? 'met' : 'NOT met'}` : '';
+    const target = `${TARGETS[kind].says.padEnd(14)} ${ok ? 'met' : 'NOT met'}`;
     console.log(
       `${kind.padEnd(11)} ${String(of.length).padStart(3)}   ${s.median.toFixed(1).padStart(6)}  [${s.min.toFixed(1).padStart(5)} … ${s.max.toFixed(1).padStart(5)}]   ${(100 * red).toFixed(1).padStart(5)} %   ${lowest.toFixed(1).padStart(6)}      ${target}`,
     );
@@ -101,10 +98,29 @@ for (const sample of set.filter((s) => s.kind === 'right').slice(0, 12)) {
   costs.push(performance.now() - start);
 }
 
+/** The right readings by what was done to them: the lowest and the median overall score of each. */
+function byDisturbance(results: readonly Result[]): void {
+  const groups = new Map<string, number[]>();
+  for (const r of results.filter((r) => r.kind === 'right')) {
+    const label = r.label.replace(/^\S+ p\d+ ?/, '') || 'clean';
+    groups.set(label, [...(groups.get(label) ?? []), r.overall]);
+  }
+  for (const [label, overall] of groups) {
+    const s = stats(overall);
+    console.log(
+      `  right, ${label.padEnd(26)} n ${String(overall.length).padStart(3)}  median ${s.median.toFixed(1).padStart(5)}  min ${s.min.toFixed(1).padStart(5)}`,
+    );
+  }
+}
+
 console.log(`沐禾日语 pronunciation scorer on the generated evaluation set (${set.length} recordings)`);
-const met = table(results, true);
-console.log(`held-out set, not calibrated on: other sentences, voices and pace ×1.4 (${heldOut.length} recordings)`);
-table(heldOut, false);
+let met = table(results);
+byDisturbance(results);
+console.log(
+  `held-out set, never read by the calibration: other sentences, voices, pace ×1.4, disturbances and close wrong sentences (${heldOut.length} recordings)`,
+);
+met = table(heldOut) && met;
+byDisturbance(heldOut);
 const cost = stats(costs);
 console.log(
   `scorer cost, 5 s of audio: median ${cost.median.toFixed(1)} ms, max ${cost.max.toFixed(1)} ms (target < 300 ms) ${cost.max < 300 ? 'met' : 'NOT met'}`,

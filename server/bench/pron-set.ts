@@ -1,10 +1,14 @@
 // The fixed evaluation set of the pronunciation scorer, generated rather than recorded: lesson sentences read by
-// several eSpeak voices at several speeds, with and without noise (the right sentence); other sentences scored
-// against the same targets (the wrong sentence); and sounds that are not speech (a buzz pulsing like syllables,
-// clicks, a melody of tones, noise shaped like speech, near silence). Everything is deterministic: the same set on
-// every run and machine with the same eSpeak build.
+// several eSpeak voices at several speeds, with and without noise, and with what a phone recording meets (one whole
+// reading among parts of others, mains hum with its harmonics, the app's 16 kHz, the end cut off) (the right
+// sentence); other sentences scored against the same targets, among them sentences of the target's length and
+// ending (the wrong sentence); and sounds that are not speech (a buzz pulsing like syllables, clicks, a melody of
+// tones, noise shaped like speech, near silence). A held-out part has sentences, voices, paces, disturbances and
+// wrong sentences of its own, which the calibration never reads. Everything is deterministic: the same set on every
+// run and machine with the same eSpeak build.
 import type { Pcm } from '../src/providers/scoring/index.js';
 import { decodeWav } from '../src/providers/scoring/index.js';
+import { resampled } from '../src/providers/scoring/signal.js';
 import { EspeakSynthesizer } from '../src/providers/synthesis/index.js';
 import { pronounce } from '../src/providers/tokenizer/index.js';
 
@@ -36,6 +40,19 @@ export const WRONG = [
   'このシャツは少し大きいです。',
   '明日は雨が降るそうです。',
 ] as const;
+
+/**
+ * Sentences of the target's length and ending read in place of it, per target: the closest wrong readings, which
+ * the match ramp is calibrated on.
+ */
+export const CLOSE_WRONG: Record<(typeof TARGETS)[number], readonly string[]> = {
+  '今日はいい天気ですね。': ['この部屋は少し暑いですね。', '本当にきれいな花ですね。'],
+  'リンさんは今から学校ですか。': ['それは誰の新しい本ですか。', 'あの人はどこの先生ですか。'],
+  'コーヒーを一つください。': ['この本を貸してください。', 'ここに名前を書いてください。'],
+  '駅まで歩いて五分ぐらいです。': ['ここから学校まで十分ぐらいです。', '毎晩テレビを二時間見ます。'],
+  '週末は友達と映画を見に行きます。': ['明日は家族と買い物に行きます。', '夏休みに母と海へ泳ぎに行きます。'],
+  'すみません、トイレはどこですか。': ['あの、図書館は何時までですか。', '昨日の夜、あなたは誰とでしたか。'],
+};
 
 /** The learners' voices: none is the tutor's (f2, pitch 60), which reads the references. */
 export const VOICES = [
@@ -84,6 +101,66 @@ function noisy(pcm: Pcm, snrDb: number, seed: number): Pcm {
   const level = (rms(pcm.samples) / 10 ** (snrDb / 20)) * Math.sqrt(12);
   const samples = pcm.samples.map((s) => s + (next() - 0.5) * level);
   return pcmOf(samples, pcm.sampleRate);
+}
+
+/** The loudness of the speech alone: the root mean square over its loudest 60 % of 10 ms frames. */
+function speechRms(pcm: Pcm): number {
+  const frame = Math.round(pcm.sampleRate / 100);
+  const levels: number[] = [];
+  for (let start = 0; start + frame <= pcm.samples.length; start += frame) {
+    levels.push(rms(pcm.samples.subarray(start, start + frame)));
+  }
+  levels.sort((a, b) => b - a);
+  const kept = levels.slice(0, Math.max(1, Math.round(levels.length * 0.6)));
+  return Math.sqrt(kept.reduce((sum, level) => sum + level * level, 0) / kept.length);
+}
+
+/** Mains hum at `hz` with its second and third harmonics, `belowDb` under the speech. */
+function hummed(pcm: Pcm, hz: number, belowDb: number): Pcm {
+  const parts = [1, 0.6, 0.4];
+  const power = parts.reduce((sum, a) => sum + (a * a) / 2, 0);
+  const scale = speechRms(pcm) / 10 ** (belowDb / 20) / Math.sqrt(power);
+  const samples = pcm.samples.map((s, i) => {
+    const t = i / pcm.sampleRate;
+    return s + scale * parts.reduce((sum, a, h) => sum + a * Math.sin(2 * Math.PI * hz * (h + 1) * t + h), 0);
+  });
+  return pcmOf(samples, pcm.sampleRate);
+}
+
+/** Where the speech of a clean reading ends: the last sample above a faint level. */
+function speechEnd(pcm: Pcm): number {
+  for (let i = pcm.samples.length - 1; i >= 0; i--) if (Math.abs(pcm.samples[i]!) > 0.01) return i + 1;
+  return pcm.samples.length;
+}
+
+/** The reading with its last `ms` of speech cut off, as a recording stopped a little early. */
+function cutShort(pcm: Pcm, ms: number): Pcm {
+  const end = Math.max(0, speechEnd(pcm) - Math.round((pcm.sampleRate * ms) / 1000));
+  return pcmOf(pcm.samples.slice(0, end), pcm.sampleRate);
+}
+
+/**
+ * A recording of a reading said again and again (a learner who starts over, or the app's own playback heard
+ * back): the readings follow each other `gapMs` apart, and the recording starts `offset` of the way into the first
+ * one and ends a third of the way into the third, so that it holds one whole reading and parts of the ones around.
+ */
+function repeated(pcm: Pcm, offset: number, gapMs = 350): Pcm {
+  const end = speechEnd(pcm);
+  const gap = Math.round((pcm.sampleRate * gapMs) / 1000);
+  const period = end + gap;
+  const start = Math.round(offset * period);
+  const length = Math.round((2 + 1 / 3) * period) - start;
+  const samples = new Float32Array(length);
+  for (let i = 0; i < length; i++) {
+    const at = (start + i) % period;
+    samples[i] = at < end ? pcm.samples[at]! : 0;
+  }
+  return pcmOf(samples, pcm.sampleRate);
+}
+
+/** The reading at 16 kHz, as the app records. */
+function at16k(pcm: Pcm): Pcm {
+  return resampled(pcm, 16_000);
 }
 
 /** 150 Hz pulses (a glottal-like buzz), switched on and off five times a second: syllable-like, but not speech. */
@@ -204,6 +281,63 @@ export async function rightSample(
   };
 }
 
+/** A disturbance of a reading that a phone recording meets. */
+export type Disturbance =
+  | { kind: 'repeated'; offset: number }
+  | { kind: 'hum'; hz: number; belowDb: number }
+  | { kind: '16 kHz' }
+  | { kind: 'cut'; ms: number };
+
+const labelOf = (d: Disturbance) =>
+  d.kind === 'repeated'
+    ? `repeated from ${d.offset}`
+    : d.kind === 'hum'
+      ? `hum ${d.hz} Hz −${d.belowDb} dB`
+      : d.kind === 'cut'
+        ? `last ${d.ms} ms cut`
+        : d.kind;
+
+/** The right sentence read by `voice` at normal pace, with one disturbance. */
+export async function disturbedSample(
+  text: string,
+  voice: { variant: string; pitch: number },
+  disturbance: Disturbance,
+  seed = 1,
+): Promise<Sample> {
+  const pcm = await read(text, voice, 1);
+  const disturbed =
+    disturbance.kind === 'repeated'
+      ? repeated(pcm, disturbance.offset)
+      : disturbance.kind === 'hum'
+        ? hummed(pcm, disturbance.hz, disturbance.belowDb)
+        : disturbance.kind === 'cut'
+          ? cutShort(pcm, disturbance.ms)
+          : at16k(pcm);
+  return {
+    kind: 'right',
+    label: `${voice.variant} p${voice.pitch} ${labelOf(disturbance)}`,
+    text,
+    pcm: recorded(disturbed, seed),
+  };
+}
+
+/** The disturbances of the calibration set, and the held-out set's own. */
+export const DISTURBANCES: readonly Disturbance[] = [
+  { kind: 'repeated', offset: 0.2 },
+  { kind: 'repeated', offset: 0.5 },
+  { kind: 'repeated', offset: 0.8 },
+  { kind: 'hum', hz: 50, belowDb: 10 },
+  { kind: '16 kHz' },
+  { kind: 'cut', ms: 150 },
+];
+const HELD_OUT_DISTURBANCES: readonly Disturbance[] = [
+  { kind: 'repeated', offset: 0.35 },
+  { kind: 'repeated', offset: 0.65 },
+  { kind: 'hum', hz: 60, belowDb: 10 },
+  { kind: '16 kHz' },
+  { kind: 'cut', ms: 150 },
+];
+
 export async function wrongSample(
   text: string,
   said: string,
@@ -222,15 +356,24 @@ export async function evaluationSet(): Promise<Sample[]> {
         for (const noise of [false, true]) set.push(await rightSample(text, voice, speed, noise, seed++));
       }
     }
+    for (const [v, voice] of VOICES.entries()) {
+      for (const [d, disturbance] of DISTURBANCES.entries()) {
+        // Every other voice takes every other disturbance: each disturbance meets each target and two voices.
+        if ((v + d) % 2 === 0) set.push(await disturbedSample(text, voice, disturbance, seed++));
+      }
+    }
     for (const [w, said] of WRONG.entries()) set.push(await wrongSample(text, said, VOICES[(t + w) % VOICES.length]!));
+    for (const said of CLOSE_WRONG[text]) {
+      for (const voice of VOICES) set.push(await wrongSample(text, said, voice));
+    }
     for (const kind of NON_SPEECH) set.push(await sampleOf(kind, text, seed++));
   }
   return set;
 }
 
 /**
- * A second set the scorer was not calibrated on: other sentences, voices and a faster pace, to show how far the
- * calibration carries. Reported beside the set, without targets.
+ * A second set the scorer was not calibrated on: other sentences, voices, a faster pace, disturbances of their own
+ * (other offsets, 60 Hz hum) and close wrong sentences of their own, to show how far the calibration carries.
  */
 export async function heldOutSet(): Promise<Sample[]> {
   const targets = [
@@ -238,6 +381,12 @@ export async function heldOutSet(): Promise<Sample[]> {
     'ちょっと待ってください。',
     '私は中国から来ました。',
     '毎日日本語を勉強しています。',
+  ];
+  const closeWrong = [
+    'お国はどこですか。',
+    'もう一度言ってください。',
+    '昨日は早く寝ました。',
+    '今は東京に住んでいます。',
   ];
   const voices = [
     { variant: 'm7', pitch: 50 },
@@ -258,9 +407,15 @@ export async function heldOutSet(): Promise<Sample[]> {
         set.push(await rightSample(text, voice, speed, noise, seed++));
       }
     }
+    for (const [v, voice] of voices.entries()) {
+      for (const [d, disturbance] of HELD_OUT_DISTURBANCES.entries()) {
+        if ((v + d) % 2 === 1) set.push(await disturbedSample(text, voice, disturbance, seed++));
+      }
+    }
     for (const [w, said] of targets.entries()) {
       if (w !== t) set.push(await wrongSample(text, said, voices[w % voices.length]!));
     }
+    set.push(await wrongSample(text, closeWrong[t]!, voices[(t + 1) % voices.length]!));
     for (const kind of NON_SPEECH) set.push(await sampleOf(kind, text, seed++));
   }
   return set;

@@ -31,6 +31,9 @@ export function installTestHooks(): void {
     openTemplate: async (json: unknown) => (await import('./template-test-mounts')).openTemplate(json),
     // The lesson text and the score report over a practice of a real lesson.
     read: async () => (await import('./read-test-mounts')).readTestMounts,
+    // A course's view over the current page, its chapters repeated to the given number.
+    openCourseChapters: async (refid: string, chapters: number) =>
+      (await import('./course-test-mounts')).openCourseChapters(refid, chapters),
     // The "五十音" tab page on its own, over the current page.
     openKanaTab: async () => (await import('./kana-test-mounts')).openKanaTab(),
     // The kana holder's start-up load, as the conversation home tab sends it; resolves when it has run.

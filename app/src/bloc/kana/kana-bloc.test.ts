@@ -111,6 +111,52 @@ describe('KanaBloc start-up', () => {
     expect(bloc.jpKanaAllData.katakana.unvoiced?.length).toBeGreaterThan(0);
   });
 
+  describe('tables of version 0', () => {
+    it('are what the holder holds before any start: both scripts, no lists', async () => {
+      const { bloc } = await device();
+      expect(bloc.jpKanaAllData.version).toBe(0);
+      expect(bloc.jpKanaAllData.toJson()).toMatchObject({ version: 0, higakana: {}, katakana: {} });
+      expect(basic(bloc.jpKanaAllData)).toEqual([]);
+      expect(bloc.jpKanaAllData.katakana.unvoiced ?? []).toEqual([]);
+    });
+
+    it('from the server are taken and written over the file: 0 is a version like any other', async () => {
+      const { bloc, files, fetches, fetchTables, start } = await device({ version: () => configured + 1 });
+      fetches.mockImplementation(async () => {
+        const fetched = await fetchTables();
+        return fetched.isRight ? rightOf(fetched.value.copyWith({ version: 0 })) : fetched;
+      });
+      await start();
+      expect(bloc.jpKanaAllData.version).toBe(0);
+      expect(JSON.parse(fileText(files)).version).toBe(0);
+      expect(basic(bloc.jpKanaAllData)).toContain('あ');
+    });
+
+    it.each([
+      ['without a version', (json: Record<string, unknown>) => ({ ...json, version: undefined })],
+      ['with a version that is not a number', (json: Record<string, unknown>) => ({ ...json, version: 'two' })],
+      ['of version 0', (json: Record<string, unknown>) => ({ ...json, version: 0 })],
+    ])(
+      'in a data file %s are read as version 0: no request while the configuration says 0, one when it says more',
+      async (_case, spoil) => {
+        const file = spoil(JSON.parse(new TextDecoder().decode(asset)));
+        for (const [version, requests] of [
+          [0, 0],
+          [configured + 1, 1],
+        ] as const) {
+          const { bloc, files, fetches, start } = await device({ version: () => version });
+          files.files.set(kanaFilePath, new TextEncoder().encode(JSON.stringify(file)));
+          await start();
+          expect(fetches).toHaveBeenCalledTimes(requests);
+          if (requests === 0) {
+            expect(bloc.jpKanaAllData.version).toBe(0);
+            expect(basic(bloc.jpKanaAllData)).toHaveLength(46);
+          }
+        }
+      },
+    );
+  });
+
   it.each([
     ['cut off in the middle', (text: string) => new TextEncoder().encode(text.slice(0, text.length / 2))],
     ['not UTF-8', () => new Uint8Array([0x7b, 0xff, 0xfe, 0x7d])],

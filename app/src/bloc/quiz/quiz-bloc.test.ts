@@ -103,6 +103,7 @@ describe('QuizBloc over the server', () => {
     await send(QuizEvent.started(words));
     expect(states).toEqual(['error']);
     expect(bloc.failure).not.toBeNull();
+    expect(bloc.empty).toBe(false);
     expect(toasts).toEqual(['加载错误,请重试']);
 
     await send(QuizEvent.started(words));
@@ -114,12 +115,13 @@ describe('QuizBloc over the server', () => {
     expect(bloc.quizIndex).toBe(0);
   });
 
-  it('treats an answer without questions as a failed load without a toast, so the page offers a retry', async () => {
+  it('treats an answer without questions as a failed load without a toast, marked empty', async () => {
     const { bloc, states, send } = await learner();
     toasts.length = 0;
     await send(QuizEvent.started(['x', 'y']));
     expect(states).toEqual(['error']);
     expect(bloc.failure?.variant).toBe('DataParseFailure');
+    expect(bloc.empty).toBe(true);
     expect(toasts).toEqual([]);
   });
 });

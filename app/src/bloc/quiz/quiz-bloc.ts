@@ -43,7 +43,7 @@ export const QuizState = {
 /** The error toast of a quiz that could not be loaded. */
 export const quizLoadErrorText = '加载错误,请重试';
 
-/** A quiz answer without questions: shown as a failed load, so the learner can retry or leave. */
+/** A quiz answer without questions: a failed load, which the page shows as nothing to practise. */
 export const emptyQuizFailure = () => new DataParseFailure('the quiz has no questions');
 
 /** Stars of a finished quiz: none without a right answer, else 3 from 80 % right, 2 from 60 %, else 1. */
@@ -75,6 +75,8 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
   rightNum = 0;
   wrongNum = 0;
   failure: Failure | null = null;
+  /** Whether the last load answered without questions: there is nothing to practise. */
+  empty = false;
 
   constructor(private readonly kanaUseCase: KanaUseCase) {
     super(QuizState.initial());
@@ -88,8 +90,9 @@ export class QuizBloc extends Bloc<QuizEvent, QuizState> {
   private async _onStarted(words: readonly string[]): Promise<void> {
     this.trackResult = new Map();
     const result = await this.kanaUseCase.getQuizs(words);
+    this.empty = result.isRight && result.value.length === 0;
     if (result.isLeft) return this._onError(result.failure);
-    if (result.value.length === 0) return this._onError(emptyQuizFailure());
+    if (this.empty) return this._onError(emptyQuizFailure());
     this.failure = null;
     this.quizs = result.value;
     this.rightNum = 0;

@@ -6,15 +6,15 @@ import type { ReadUseCase } from '../../domain/usecases/read-use-case';
 import { ReadAdvance } from './read-advance';
 import { ReadBloc, ReadEvent } from './read-bloc';
 
-// A three-sentence lesson whose every recording scores `overall`.
-function practice(overall: number | null) {
+// A three-sentence lesson whose every recording scores `overall` (and a pronunciation of `overall` unless given).
+function practice(overall: number | null, pronunciation: number | null = overall) {
   const lesson = ArticleEntity.fromJson({
     refid: 'l1',
     sentences: ['a', 'b', 'c'].map((w, i) => ({ words: [w], tokens: [], id: i })),
   });
   const reading = {
     getConfig: async () => right(lesson),
-    evaluate: async () => right(PronEntity.fromJson({ overall, pronunciation: overall })),
+    evaluate: async () => right(PronEntity.fromJson({ overall, pronunciation })),
   } as unknown as ReadUseCase;
   const bloc = new ReadBloc(reading);
   const advance = new ReadAdvance(bloc);
@@ -31,12 +31,15 @@ afterEach(() => vi.useRealTimers());
 
 describe('ReadAdvance', () => {
   it.each([
-    [50, 0, 'ready 1'],
-    [49, 0, 'change 0'],
-    [null, 0, 'change 0'],
-    [10, 2, 'finish 2'],
-  ])('a score of %s on sentence %d leads, 2 s later, to %s', async (overall, index, after) => {
-    const { bloc, advance } = practice(overall);
+    [50, 50, 0, 'ready 1'],
+    [49, 49, 0, 'change 0'],
+    [null, null, 0, 'change 0'],
+    [10, 10, 2, 'finish 2'],
+    // Scored without a pronunciation value: the learner is asked to read again, even on the last sentence.
+    [90, null, 0, 'change 0'],
+    [90, null, 2, 'change 2'],
+  ])('a score of %s (pronunciation %s) on sentence %d leads, 2 s later, to %s', async (overall, pron, index, after) => {
+    const { bloc, advance } = practice(overall, pron);
     bloc.add(ReadEvent.getConfig('l1'));
     await settle(bloc);
     bloc.add(ReadEvent.changeSentence(index));

@@ -3,11 +3,18 @@ import { type ReadBloc, ReadEvent, type ReadState } from './read-bloc';
 /** How long a good reading stays on screen before the practice moves on. */
 export const advanceDelayMs = 2000;
 
-/** Whether the practice should move on after this state: a scored sentence of 50 or more, or the last one. */
+/**
+ * Whether the practice should move on after this state: a scored sentence of 50 or more, or the last one. A
+ * reading the server could not score for pronunciation never moves on: the learner reads it again.
+ */
 export function shouldAdvance(bloc: ReadBloc, state: ReadState): boolean {
-  if (state.type !== 'change') return false;
+  return state.type === 'change' && movesOn(bloc);
+}
+
+/** Whether the current sentence's score moves the practice on (see `shouldAdvance`). */
+export function movesOn(bloc: ReadBloc): boolean {
   const evaluation = bloc.currentSentence?.evaluation;
-  if (!evaluation) return false;
+  if (!evaluation || typeof evaluation.pronunciation !== 'number') return false;
   return (evaluation.overall ?? 0) >= 50 || bloc.isLastSentence;
 }
 

@@ -46,6 +46,12 @@ export function normalised(values: Float32Array, dims: number, from: number, to:
   return { count, dims: dims * 2, values: out };
 }
 
+/** Frames `from` to `to` (excluded) of a sequence, sharing its values. */
+export function slice(sequence: Sequence, from: number, to: number): Sequence {
+  const { dims } = sequence;
+  return { count: to - from, dims, values: sequence.values.subarray(from * dims, to * dims) };
+}
+
 /** Every `step`-th frame of a sequence: a coarser sequence for a cheaper, whole-utterance comparison. */
 export function decimated(sequence: Sequence, step: number): Sequence {
   const count = Math.ceil(sequence.count / step);
@@ -59,23 +65,16 @@ export function decimated(sequence: Sequence, step: number): Sequence {
 /** How far from its matched frames (80 ms) a frame's `nearby` distance looks: a mora slightly off the path. */
 const NEARBY = 8;
 
-/**
- * Dynamic time warping of `a` against `b` with steps (1,1), (1,0) and (0,1), inside a band around the diagonal
- * of `band` (a share of the longer sequence). The distance of two frames is their Euclidean distance divided by
- * the square root of the dimensions, so that unit-variance features have comparable costs whatever their number.
- */
-export function align(a: Sequence, b: Sequence, band = 0.35): Alignment {
+/** The distance of every frame of `a` to every frame of `b`, `a.count × b.count` values, row by row. */
+export function distances(a: Sequence, b: Sequence): Float32Array {
   const n = a.count;
   const m = b.count;
   const dims = a.dims;
   const scale = 1 / Math.sqrt(dims);
-  // Every distance, for the nearest frames; the warping itself stays inside the band.
   const local = new Float32Array(n * m);
-  const nearest = new Float32Array(n);
   const av = a.values;
   const bv = b.values;
   for (let i = 0; i < n; i++) {
-    let best = Number.POSITIVE_INFINITY;
     const row = i * dims;
     for (let j = 0; j < m; j++) {
       const column = j * dims;
@@ -84,10 +83,39 @@ export function align(a: Sequence, b: Sequence, band = 0.35): Alignment {
         const diff = av[row + d]! - bv[column + d]!;
         sum += diff * diff;
       }
-      const cost = Math.sqrt(sum) * scale;
-      local[i * m + j] = cost;
-      if (cost < best) best = cost;
+      local[i * m + j] = Math.sqrt(sum) * scale;
     }
+  }
+  return local;
+}
+
+/**
+ * Dynamic time warping of `a` against `b` with steps (1,1), (1,0) and (0,1), inside a band around the diagonal
+ * of `band` (a share of the longer sequence). The distance of two frames is their Euclidean distance divided by
+ * the square root of the dimensions, so that unit-variance features have comparable costs whatever their number.
+ */
+export function align(a: Sequence, b: Sequence, band = 0.35): Alignment {
+  return alignWithin(distances(a, b), a.count, b.count, 0, b.count, band);
+}
+
+/**
+ * The same warping of the first sequence against the frames `from` to `to` (excluded) of the second, from their
+ * `distances` (`n × m`): both ends pinned to that stretch. Frame numbers in the result count from `from`.
+ */
+export function alignWithin(
+  distance: Float32Array,
+  n: number,
+  stride: number,
+  from: number,
+  to: number,
+  band = 0.35,
+): Alignment {
+  const m = to - from;
+  const local = (i: number, j: number) => distance[i * stride + from + j]!;
+  const nearest = new Float32Array(n);
+  for (let i = 0; i < n; i++) {
+    let best = Number.POSITIVE_INFINITY;
+    for (let j = 0; j < m; j++) best = Math.min(best, local(i, j));
     nearest[i] = best;
   }
   // Wide enough that neighbouring rows overlap however much longer `b` is.
@@ -95,9 +123,9 @@ export function align(a: Sequence, b: Sequence, band = 0.35): Alignment {
   const total = new Float32Array(n * m).fill(Number.POSITIVE_INFINITY);
   for (let i = 0; i < n; i++) {
     const centre = n === 1 ? 0 : (i * (m - 1)) / (n - 1);
-    const from = Math.max(0, Math.floor(centre - width));
-    const to = Math.min(m - 1, Math.ceil(centre + width));
-    for (let j = from; j <= to; j++) {
+    const first = Math.max(0, Math.floor(centre - width));
+    const last = Math.min(m - 1, Math.ceil(centre + width));
+    for (let j = first; j <= last; j++) {
       let best = 0;
       if (i > 0 || j > 0) {
         const diagonal = i > 0 && j > 0 ? total[(i - 1) * m + j - 1]! : Number.POSITIVE_INFINITY;
@@ -105,7 +133,7 @@ export function align(a: Sequence, b: Sequence, band = 0.35): Alignment {
         const left = j > 0 ? total[i * m + j - 1]! : Number.POSITIVE_INFINITY;
         best = Math.min(diagonal, up, left);
       }
-      total[i * m + j] = best + local[i * m + j]!;
+      total[i * m + j] = best + local(i, j);
     }
   }
   const sum = new Float64Array(n);
@@ -115,7 +143,7 @@ export function align(a: Sequence, b: Sequence, band = 0.35): Alignment {
   let i = n - 1;
   let j = m - 1;
   for (;;) {
-    sum[i] += local[i * m + j]!;
+    sum[i] += local(i, j);
     hits[i]! += 1;
     first[i] = Math.min(first[i]!, j);
     last[i] = Math.max(last[i]!, j);
@@ -134,10 +162,8 @@ export function align(a: Sequence, b: Sequence, band = 0.35): Alignment {
   const nearby = new Float32Array(n);
   for (let k = 0; k < n; k++) {
     let best = Number.POSITIVE_INFINITY;
-    const to = Math.min(m - 1, last[k]! + NEARBY);
-    for (let column = Math.max(0, first[k]! - NEARBY); column <= to; column++) {
-      best = Math.min(best, local[k * m + column]!);
-    }
+    const end = Math.min(m - 1, last[k]! + NEARBY);
+    for (let column = Math.max(0, first[k]! - NEARBY); column <= end; column++) best = Math.min(best, local(k, column));
     nearby[k] = best;
   }
   return { cost, nearest, nearby, first, last };

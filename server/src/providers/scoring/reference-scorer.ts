@@ -1,5 +1,5 @@
 import { tokenize } from '../tokenizer/index.js';
-import { type Alignment, align, decimated, normalised, type Sequence } from './dtw.js';
+import { type Alignment, align, alignWithin, decimated, distances, normalised, type Sequence, slice } from './dtw.js';
 import { analyse, type FrameSpan, type Frames, HOP_MS, speechSpans } from './features.js';
 import type { Pcm } from './pcm.js';
 import {
@@ -10,12 +10,13 @@ import {
   type PronunciationScorer,
   type ScoringRequest,
 } from './pronunciation-scorer.js';
+import { conditioned } from './signal.js';
 import { moraeOf, placeUnits, type Span } from './timing.js';
 
 /** Gives the reference speech of a text: a synthesised voice reading it, and that voice's name. */
 export type ReferenceVoice = (text: string) => Promise<{ pcm: Pcm; voice: string }>;
 
-export const KERNEL_VERSION = 'muhe-mfcc-dtw-2';
+export const KERNEL_VERSION = 'muhe-mfcc-dtw-3';
 
 /**
  * A mora's frames score half where their aligned distance is 1.6 times the distance to the closest learner frame
@@ -65,16 +66,24 @@ export const COHORT = [
 ];
 /** The frames kept for comparing whole utterances: every second one. */
 const COARSE_STEP = 2;
+/** The shortest and longest stretch of the recording a reading is looked for in, against its own speech. */
+const SHORTEST_STRETCH = 0.5;
+const LONGEST_STRETCH = 2;
 /** The cohort sentences compared: those nearest the target in length. */
-const COHORT_SIZE = 5;
+const COHORT_SIZE = 1;
+/** The most morae at the end of the text that its scrambled readings keep in place. */
+const KEPT_ENDING = 4;
 /**
- * The target's distance over the median cohort distance. At or below `MATCH_FULL` the recording says the target;
- * from there the scores fall linearly to 0 at `MATCH_NONE`. Calibrated on the generated evaluation set
- * (`server/bench/pron-set.ts`): the target read by other eSpeak voices stays below 0.84, other sentences and
- * sounds that are not speech lie above 0.88.
+ * The match ramps of the match ratio (see `matchRatio`): at or below `full` the recording says the target; from
+ * there the scores fall linearly to 0 at `none`; the lower of the two factors counts. With the floor taken once
+ * (`MATCH`) the target read by other eSpeak voices, with noise, hum, another pace, a repetition around it or its
+ * end cut, stays below 0.63 and sounds that are not speech lie above 0.69; with 1.2 floors (`CLOSE_MATCH`) those
+ * readings stay below 0.40 and other sentences, the closest of the same length and ending among them, lie above
+ * 0.49. Calibrated on the generated evaluation set (`server/bench/pron-set.ts`), its held-out part left out.
  */
-const MATCH_FULL = 0.84;
-const MATCH_NONE = 0.9;
+const MATCH = { full: 0.635, none: 0.68 };
+const CLOSE_MATCH = { full: 0.41, none: 0.49 };
+const CLOSE_FLOOR_WEIGHT = 1.2;
 
 interface Word {
   text: string;
@@ -117,10 +126,11 @@ function placed(words: readonly Word[], reading: Reading): Span[] {
 }
 
 /** References kept analysed. */
-const REMEMBERED = 400;
+const REMEMBERED = 800;
 
+/** Every recording and reference is analysed at one rate, without what lies below the voice. */
 function analysed(pcm: Pcm): Analysed {
-  const frames = analyse(pcm);
+  const frames = analyse(conditioned(pcm));
   const speech = speechSpans(frames.energyDb);
   const from = Math.max(0, (speech[0]?.start ?? 0) - MARGIN_FRAMES);
   const to = Math.min(frames.count, (speech.at(-1)?.end ?? 0) + MARGIN_FRAMES);
@@ -186,10 +196,82 @@ const foldMora = (mora: string) => mora.replace(/ー/g, '');
 
 const gapsMs = (spans: readonly FrameSpan[]) => spans.slice(1).map((span, i) => (span.start - spans[i]!.end) * HOP_MS);
 
-/** How far along from full match to none a distance ratio lies, as a factor from 1 down to 0. */
-const matchOf = (ratio: number) => Math.min(1, Math.max(0, (MATCH_NONE - ratio) / (MATCH_NONE - MATCH_FULL)));
+/** How far along from full match to none a match ratio lies, as a factor from 1 down to 0. */
+const rampOf = (ratio: number, ramp: { full: number; none: number }) =>
+  Math.min(1, Math.max(0, (ramp.none - ratio) / (ramp.none - ramp.full)));
 
 const meanCost = (alignment: Alignment) => mean(Array.from(alignment.cost));
+
+/**
+ * How far the recording is from the text, against how far it is from the other sentences, each distance less
+ * `weight` times the floor: what the text's reading frames find at best anywhere in the stretch (noise and a voice
+ * far from every reference raise all distances by about that much). Well below 1 for the text, about 1 for anything
+ * else; a larger weight parts the text from sentences that share much of it, but leaves little above the floor for
+ * sounds that are like nothing.
+ */
+function matchRatio(target: { cost: number; floor: number }, others: readonly number[], weight: number): number {
+  if (others.length === 0) return Number.POSITIVE_INFINITY;
+  const above = mean(others) - weight * target.floor;
+  return above <= 0.02 ? Number.POSITIVE_INFINITY : (target.cost - weight * target.floor) / above;
+}
+
+/** A stretch of the learner's compared frames, counted from the first of them. */
+interface Stretch {
+  from: number;
+  to: number;
+  /** Its speech, from the start of its first span of speech to the end of its last one. */
+  speechFrames: number;
+}
+
+/**
+ * The stretches of the recording a reading may be found in: each run of one or more consecutive spans of speech,
+ * with the small margin around it. A learner who starts over, or whose recording holds some of the app's own
+ * playback, said the sentence once somewhere in there; the rest is not scored against it.
+ */
+function stretchesOf(learner: Analysed): Stretch[] {
+  const spans = learner.speech;
+  const count = learner.to - learner.from;
+  const stretches: Stretch[] = [];
+  for (let i = 0; i < spans.length; i++) {
+    for (let j = i; j < spans.length; j++) {
+      stretches.push({
+        from: Math.max(0, spans[i]!.start - MARGIN_FRAMES - learner.from),
+        to: Math.min(count, spans[j]!.end + MARGIN_FRAMES - learner.from),
+        speechFrames: spans[j]!.end - spans[i]!.start,
+      });
+    }
+  }
+  return stretches;
+}
+
+/** The stretches as long as a reading might be said: from half to twice its speech; the whole when none is. */
+function stretchesFor(reading: Reading, stretches: readonly Stretch[]): Stretch[] {
+  const speech = reading.speech.at(-1)!.end - reading.speech[0]!.start;
+  const fitting = stretches.filter(
+    (s) => s.speechFrames >= speech * SHORTEST_STRETCH && s.speechFrames <= speech * LONGEST_STRETCH,
+  );
+  if (fitting.length > 0) return fitting;
+  return [stretches.reduce((widest, s) => (s.to - s.from > widest.to - widest.from ? s : widest))];
+}
+
+/** How far a reading is from the recording: its mean aligned distance in the stretch that matches it best. */
+function closest(
+  reading: Reading,
+  coarse: Sequence,
+  stretches: readonly Stretch[],
+  anyLength = false,
+): { cost: number; floor: number; stretch: Stretch } {
+  const local = distances(reading.coarse, coarse);
+  let best = { cost: Number.POSITIVE_INFINITY, floor: 0, stretch: stretches[0]! };
+  for (const stretch of anyLength ? stretches : stretchesFor(reading, stretches)) {
+    const from = Math.floor(stretch.from / COARSE_STEP);
+    const to = Math.max(from + 1, Math.min(coarse.count, Math.ceil(stretch.to / COARSE_STEP)));
+    const alignment = alignWithin(local, reading.coarse.count, coarse.count, from, to);
+    const cost = meanCost(alignment);
+    if (cost < best.cost) best = { cost, floor: mean(Array.from(alignment.nearest)), stretch };
+  }
+  return best;
+}
 
 /** The morae of a text, for choosing cohort sentences of about its length. */
 async function moraCount(text: string): Promise<number> {
@@ -209,22 +291,51 @@ async function cohortFor(text: string, morae: number): Promise<string[]> {
     .map((sentence) => sentence.text);
 }
 
+/**
+ * The text's morae scrambled in five ways, its last few kept in place: readings of the same length, the same
+ * sounds and the same ending that say nothing. Another sentence of the target's length and ending (…ですね) is about
+ * as close to these as to the target; the target itself is much closer to its own reading.
+ */
+export function scrambled(morae: readonly string[]): string[] {
+  const keep = Math.min(KEPT_ENDING, Math.floor(morae.length / 3));
+  const head = morae.slice(0, morae.length - keep);
+  const ending = morae.slice(morae.length - keep);
+  if (head.length < 3) return [];
+  const half = Math.ceil(head.length / 2);
+  const third = Math.ceil(head.length / 3);
+  const orders = [
+    [...head].reverse(),
+    [...head.slice(half), ...head.slice(0, half)],
+    [...head.filter((_, i) => i % 2 === 1), ...head.filter((_, i) => i % 2 === 0)],
+    [...head.slice(third), ...head.slice(0, third)],
+    [...head.filter((_, i) => i % 3 === 2), ...head.filter((_, i) => i % 3 !== 2)].reverse(),
+  ];
+  const original = morae.join('');
+  const texts = orders.map((order) => `${[...order, ...ending].join('')}。`);
+  return [...new Set(texts)].filter((text) => text !== `${original}。`);
+}
+
 const normaliseKey = (text: string) => text.normalize('NFKC').replace(PUNCTUATION_CHARS, '').replace(/\s+/g, '');
 
 /**
  * The offline scorer: the learner's recording is compared with synthesised readings of the same text, and with
  * readings of other sentences.
  *
- * 1. Every recording is cut into 25 ms frames every 10 ms; each frame gets 12 MFCC (26 mel filters from 100 to
+ * 1. Every recording and reference is brought to 16 kHz (the app's rate) and high-passed at 140 Hz (mains hum and
+ *    rumble go), then cut into 25 ms frames every 10 ms; each frame gets 12 MFCC (26 mel filters from 100 to
  *    7000 Hz over an fft.js spectrum), normalised per recording to mean 0 and variance 1 (which takes out much of
  *    the microphone and the speaker), plus their slopes. Silence before and after the speech is left out.
  * 2. The text is read by each reference voice (the tutor's, a low and a high one); dynamic time warping aligns
- *    each reading with the learner's frames, and the closest reading (lowest mean distance along the path) is the
- *    one scored against: a low voice is compared with the low reference.
- * 3. Whether the recording says the text at all: the same distance to the readings of five cohort sentences of
- *    about the text's length. The target's distance over the median cohort distance is well below 1 for speech of
- *    the target and about 1 for another sentence, a buzz, tones or noise; it makes a factor from 1 to 0
- *    (`MATCH_FULL`, `MATCH_NONE`) that every score is multiplied by.
+ *    each reading with each stretch of the recording that runs from the start of one span of speech to the end of
+ *    a later one and lasts half to twice the reading's speech, and the closest reading in its closest stretch
+ *    (lowest mean distance along the path) is the one scored against, in that stretch only: a low voice is
+ *    compared with the low reference, and a learner who started over, or whose recording holds some of the app's
+ *    own playback, is scored on the one whole reading in it.
+ * 3. Whether the recording says the text at all: the same distance, in that stretch, to readings of the text's
+ *    morae scrambled (same length, same sounds, the same last few morae) and of the cohort sentence nearest its
+ *    length. The match ratio (`matchRatio`) is well below 1 for speech of the target and about 1 for another
+ *    sentence, even one of the same length and ending, a buzz, tones or noise; it makes a factor from 1 to 0
+ *    (`MATCH`, `CLOSE_MATCH`) that every score is multiplied by.
  * 4. The text's morae (the kana that is said, from the tokenizer's readings) are placed over the reference's
  *    speech in proportion, phrase by phrase between its pauses: Japanese gives each mora about the same time. A
  *    mora's score comes from the distance of its better-matched frames (60 %) to the closest learner frames near
@@ -280,7 +391,7 @@ export class ReferenceScorer implements PronunciationScorer {
     const words = await wordsOf(text);
     const morae = words.flatMap((word) => word.morae);
     if (morae.length === 0) throw new NothingToScoreError('the text has nothing to say');
-    const cohortTexts = await cohortFor(text, morae.length);
+    const cohortTexts = [...scrambled(morae), ...(await cohortFor(text, morae.length))];
     const [readings, cohort] = await Promise.all([
       this.readings(text),
       Promise.all(cohortTexts.map((sentence) => this.readings(sentence))),
@@ -297,17 +408,36 @@ export class ReferenceScorer implements PronunciationScorer {
     const b = normalised(learner.frames.mfcc, 12, learner.from, learner.to);
 
     // The closest reference reading, and how much closer the recording is to it than to other sentences: both
-    // measured on every other frame, which is enough for a whole utterance at a quarter of the cost.
+    // measured on every other frame, which is enough for a whole utterance at a quarter of the cost, each in the
+    // stretch of the recording that matches it best.
     const coarse = decimated(b, COARSE_STEP);
-    const distance = (reading: Reading) => meanCost(align(reading.coarse, coarse));
-    const costs = readings.map(distance);
+    const stretches = stretchesOf(learner);
+    const found = readings.map((reading) => closest(reading, coarse, stretches));
+    const costs = found.map((f) => f.cost);
     const bestIndex = costs.indexOf(Math.min(...costs));
-    const cohortCosts = cohort.map((sentence) => Math.min(...sentence.map(distance))).sort((x, y) => x - y);
-    const median = cohortCosts[Math.floor(cohortCosts.length / 2)] ?? costs[bestIndex]!;
-    const match = matchOf(costs[bestIndex]! / Math.max(1e-6, median));
-    const best = { reading: readings[bestIndex]!, alignment: align(readings[bestIndex]!.sequence, b) };
-    const reference = { ...best.reading, placed: placed(words, best.reading) };
-    return { ...(await this.assess(words, reference, best.alignment, learner, transcript, match)), ...about };
+    // The other sentences are compared with the stretch the text was found in.
+    const chosen = [found[bestIndex]!.stretch];
+    const cohortCosts = cohort
+      .map((sentence) => Math.min(...sentence.map((reading) => closest(reading, coarse, chosen, true).cost)))
+      .sort((x, y) => x - y);
+    const match = Math.min(
+      rampOf(matchRatio(found[bestIndex]!, cohortCosts, 1), MATCH),
+      rampOf(matchRatio(found[bestIndex]!, cohortCosts, CLOSE_FLOOR_WEIGHT), CLOSE_MATCH),
+    );
+    // The sentence as said in that stretch: its frames and its speech.
+    const { stretch } = found[bestIndex]!;
+    const said: Analysed = {
+      frames: learner.frames,
+      speech: learner.speech.filter(
+        (span) => span.start >= learner.from + stretch.from && span.end <= learner.from + stretch.to,
+      ),
+      from: learner.from + stretch.from,
+      to: learner.from + stretch.to,
+    };
+    const best = readings[bestIndex]!;
+    const alignment = align(best.sequence, slice(b, stretch.from, stretch.to));
+    const reference = { ...best, placed: placed(words, best) };
+    return { ...(await this.assess(words, reference, alignment, said, transcript, match)), ...about };
   }
 
   /** The scores of the recording against its closer reference reading, each multiplied by `match`. */

@@ -20,6 +20,8 @@ const DATA_DIR = '/usr/local/share/espeak-ng-data/';
 /** The data a Japanese voice reads: the dictionary, the phoneme tables and the voice variants. */
 const JAPANESE_DATA = /^(phondata|phonindex|phontab|intonations|ja_dict|lang\/jpx\/ja|voices\/!v\/[\w-]+)$/;
 const OUTPUT = '/speech.wav';
+/** The time the engine reads (2023-11-14), the same on every run. */
+const ENGINE_CLOCK_MS = 1_700_000_000_000;
 /** eSpeak's normal pace in words per minute, and the range it accepts. */
 const NORMAL_WPM = 175;
 const WPM_MIN = 80;
@@ -121,6 +123,9 @@ async function startEngine(): Promise<Engine> {
     },
     instantiateWasm(imports, receive) {
       imports.env!._emscripten_fs_load_embedded_files = loadJapaneseOnly(instance);
+      // The engine seeds its random source from the clock (the breath noise of voices such as f2): one fixed clock
+      // makes every reading of a text the same, whenever and wherever it is made.
+      imports.env!.emscripten_date_now = () => ENGINE_CLOCK_MS;
       wasm.instantiate(module, imports).then((created) => {
         exports = created.exports as unknown as ProgramExports;
         try {

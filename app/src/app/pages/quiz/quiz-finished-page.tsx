@@ -3,7 +3,7 @@ import { u } from '../../../core/screen/screen-util';
 import { assetImage } from '../../../core/ui/asset-image';
 import { AppTheme } from '../../../theme/app-theme';
 import { useTheme } from '../../../theme/theme-scope';
-import { GradientButton } from '../../widgets/common/gradient-button';
+import { encouragementOf, FitText, GradientButton } from '../../widgets/common';
 import { useCloseDialog } from '../../widgets/dialog/use-close-dialog';
 import './quiz-finished-page.css';
 
@@ -16,10 +16,14 @@ export interface QuizFinishedPageProps {
 
 /** The encouragement of a star rating: a Chinese line and a Japanese one. */
 export function encouragement(stars: number): readonly [string, string] {
-  if (stars >= 3) return ['你做的很棒！', 'がんばりましたね！'];
-  if (stars === 2) return ['还行，继续加油！', '悪くないよ、これからも頑張ってね！'];
-  return ['还需努力哦', '努力が必要です'];
+  return encouragementOf(stars >= 3 ? 0 : stars === 2 ? 1 : 2);
 }
+
+/** The card's space for the avatar and the bubble, above the counts. */
+const HEAD = 283;
+const BUBBLE_HEIGHT = 112;
+/** Between the bubble's foot and the counts. */
+const BUBBLE_GAP = 6;
 
 /** The result of a finished kana quiz, shown full screen over the quiz; "返回" closes it. */
 export function QuizFinishedPage({ wrong, right, stars }: QuizFinishedPageProps) {
@@ -40,7 +44,7 @@ export function QuizFinishedPage({ wrong, right, stars }: QuizFinishedPageProps)
       </h1>
       <div className="quiz-finished-scroll" style={{ marginTop: u(65) }}>
         <div className="quiz-finished-card" style={{ width: u(335), borderRadius: u(30) }}>
-          <div style={{ height: u(283) }} />
+          <div style={{ height: u(HEAD) }} />
           <div
             className="quiz-finished-counts"
             style={{ width: u(290), height: u(96), borderRadius: u(15), gap: u(80) }}
@@ -97,17 +101,18 @@ export function QuizFinishedPage({ wrong, right, stars }: QuizFinishedPageProps)
             className="quiz-finished-bubble"
             style={{
               width: u(250),
-              height: u(112),
+              height: u(BUBBLE_HEIGHT),
               left: u(43),
-              top: u(214),
+              // Over the avatar, ending above the counts.
+              top: u(HEAD - BUBBLE_HEIGHT - BUBBLE_GAP),
               paddingTop: u(36),
               backgroundImage: `url(${assetImage('assets/images/kana/tips_bg.png')})`,
             }}
           >
             <span style={{ fontSize: u(15), fontWeight: 500 }}>{t(first)}</span>
-            <span className="quiz-finished-ja" style={{ fontSize: u(13), maxWidth: u(230) }}>
+            <FitText className="quiz-finished-ja" lang="ja" fontSize={u(13)} maxWidth={u(230)}>
               {second}
-            </span>
+            </FitText>
           </div>
         </div>
       </div>

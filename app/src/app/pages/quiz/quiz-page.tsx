@@ -20,7 +20,7 @@ import { WordCardViewC } from '../../widgets/kana/kana-cards';
 import { MainLive2dView } from '../../widgets/live2d/main-live2d-view';
 import { useLive2dPageCover } from '../../widgets/live2d/use-live2d-page-cover';
 import { QuizFinishedPage } from './quiz-finished-page';
-import { QuizRetryView } from './quiz-retry-view';
+import { QuizEmptyView, QuizRetryView } from './quiz-retry-view';
 import './quiz-page.css';
 
 /** How long a right answer stays on screen before the next question. */
@@ -372,23 +372,26 @@ function QuizView({ words, controller }: { words: string[]; controller: Live2dCo
               );
             })}
           </div>
-          <button
-            type="button"
-            className="quiz-check"
-            style={{
-              height: u(55),
-              borderRadius: u(28),
-              fontSize: u(18),
-              background: css(button.background),
-              color: css(button.text),
-              marginTop: u(16),
-            }}
-            onClick={handleClickNextBtn}
-          >
-            {answered ? t('继续') : t('检查答案')}
-          </button>
+          {bloc.empty ? null : (
+            <button
+              type="button"
+              className="quiz-check"
+              style={{
+                height: u(55),
+                borderRadius: u(28),
+                fontSize: u(18),
+                background: css(button.background),
+                color: css(button.text),
+                marginTop: u(16),
+              }}
+              onClick={handleClickNextBtn}
+            >
+              {answered ? t('继续') : t('检查答案')}
+            </button>
+          )}
         </div>
-        {bloc.failure ? <QuizRetryView onRetry={() => bloc.add(QuizEvent.started(words))} /> : null}
+        {bloc.failure && bloc.empty ? <QuizEmptyView onBack={closePage} /> : null}
+        {bloc.failure && !bloc.empty ? <QuizRetryView onRetry={() => bloc.add(QuizEvent.started(words))} /> : null}
       </div>
     </div>
   );

@@ -1,3 +1,4 @@
+import { useCallback, useEffect, useRef } from 'react';
 import { AudioBloc, AudioEvent, AudioIds } from '../../../bloc/audio/audio-bloc';
 import { ReadAdvance } from '../../../bloc/read/read-advance';
 import { ReadBloc, ReadEvent } from '../../../bloc/read/read-bloc';
@@ -13,12 +14,14 @@ import { DictionaryUseCase } from '../../../domain/usecases/dictionary-use-case'
 import { css } from '../../../theme/color';
 import { textStyleCss } from '../../../theme/text-style';
 import { useColorScheme, useTextTheme } from '../../../theme/theme-scope';
+import { CustomAlertDialog } from '../../widgets/dialog';
+import { useCloseDialog } from '../../widgets/dialog/use-close-dialog';
 import { startedAudioBloc, startedRecorderBloc } from '../../widgets/media-holders';
 import { showReadInfosPopup } from '../../widgets/read-infos/read-infos-popup';
 import { RecorderButton } from '../../widgets/record/recorder-button';
 import { PageScaffold } from '../../widgets/scaffold/page-scaffold';
 import { Article } from './article';
-import { CurrentSentence, EvaluationTip, Tips, Tools, useDisposable, useReadState } from './read-practice';
+import { CurrentSentence, EvaluationTip, GoOn, Tips, Tools, useDisposable, useReadState } from './read-practice';
 import { ResultCard } from './result-card';
 import './read-page.css';
 
@@ -84,11 +87,60 @@ export function ReadPage({ args, topicRefid }: ReadPageProps) {
   );
 }
 
+/**
+ * Back (the app bar's arrow or the system's) once a sentence is scored asks first: the scores of this visit are not
+ * kept. With nothing scored the page closes at once.
+ */
+function useAskBeforeLeaving(): () => void {
+  const bloc = useBloc(ReadBloc);
+  const router = useRouter();
+  const route = useRoute();
+  const asking = useRef(false);
+  const leave = useCallback(async () => {
+    if (asking.current) return;
+    if (!bloc.hasArticle || !bloc.sentences.some((sentence) => sentence.evaluation)) {
+      router.removeRoute(route);
+      return;
+    }
+    asking.current = true;
+    const confirmed = await router.pushPopup<boolean>(() => <LeaveQuestion />, { barrierDismissible: false });
+    asking.current = false;
+    if (confirmed === true) router.removeRoute(route);
+  }, [bloc, router, route]);
+  useEffect(
+    () =>
+      router.addBackInterceptor(() => {
+        if (router.top !== route) return false;
+        void leave();
+        return true;
+      }),
+    [router, route, leave],
+  );
+  return () => void leave();
+}
+
+/** The question before scores are lost: true to leave. */
+function LeaveQuestion() {
+  const close = useCloseDialog();
+  return (
+    <CustomAlertDialog
+      title="退出后本次跟读的得分不会保存，确定退出吗？"
+      content={null}
+      confirmBtnTitle="退出"
+      cancelBtnTitle="继续跟读"
+      onConfirm={() => close(true)}
+      onCancel={() => close(false)}
+    />
+  );
+}
+
 function ReadPageView({ args }: { args: RouteArguments }) {
   const title = typeof args.topicTitle === 'string' ? args.topicTitle : defaultTopicTitle;
+  const back = useAskBeforeLeaving();
   return (
     <PageScaffold
       title={title}
+      onBack={back}
       background="linear-gradient(to bottom, var(--page-background), #f8f8f8)"
       bodyClassName="read-page"
     >
@@ -182,6 +234,7 @@ function CourseContainer({ args }: { args: RouteArguments }) {
               <EvaluationTip />
             </div>
             <CurrentSentence />
+            <GoOn />
             <Tools />
           </div>
           <div className="read-audio-input" style={{ minHeight: u(100), margin: `0 ${u(12)}` }}>

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AudioBloc, AudioEvent, AudioIds } from '../../../bloc/audio/audio-bloc';
+import { movesOn } from '../../../bloc/read/read-advance';
 import { ReadBloc, ReadEvent, type ReadState } from '../../../bloc/read/read-bloc';
 import { RecorderBloc } from '../../../bloc/recorder/recorder-bloc';
 import { useBloc, useBlocListener, useBlocSelector } from '../../../core/bloc/react';
@@ -61,6 +62,23 @@ function useShownScore(): PronEntity | null {
   return evaluation && typeof evaluation.pronunciation === 'number' ? evaluation : null;
 }
 
+/** The status line of a reading the server could not score for pronunciation. */
+export const unscoredLine = '没有听清，请再读一次';
+
+/**
+ * What became of the current sentence's latest scoring while the practice shows it: nothing yet (or a scoring on
+ * its way), a reading that could not be scored, a reading that does not move on by itself, or one that does.
+ */
+export type SentenceOutcome = 'none' | 'unscored' | 'stays' | 'advances';
+
+export function sentenceOutcome(bloc: ReadBloc, state: ReadState): SentenceOutcome {
+  if (state.type !== 'ready' && state.type !== 'change') return 'none';
+  const evaluation = bloc.currentSentence?.evaluation;
+  if (!evaluation || bloc.readControl.isWaitingEvaluate) return 'none';
+  if (typeof evaluation.pronunciation !== 'number') return 'unscored';
+  return movesOn(bloc) ? 'advances' : 'stays';
+}
+
 export function statusLine(pron: PronEntity | null): string | null {
   if (!pron || typeof pron.pronunciation !== 'number') return null;
   if (pron.pronunciation >= 80) return '发音非常棒';
@@ -78,11 +96,13 @@ export function Tips() {
   const recording = useBlocSelector(recorder, (s) => s.type === 'recording');
   const reading = useBlocSelector(audio, (s) => s.type === 'playing' && s.id === AudioIds.aiSentence);
   const score = useShownScore();
+  const unscored = sentenceOutcome(bloc, bloc.state) === 'unscored';
   let line: string;
   let busy: boolean;
   if (recording) [line, busy] = ['正在录音...', true];
   else if (reading) [line, busy] = ['AI朗读中...', true];
   else if (score) [line, busy] = [statusLine(score) ?? '', true];
+  else if (unscored) [line, busy] = [unscoredLine, false];
   else [line, busy] = [bloc.readControl.tip, bloc.readControl.isWaitingEvaluate];
   return (
     <div className="read-tips" data-testid="read-tips" data-busy={busy ? 'true' : 'false'} style={{ gap: u(8) }}>
@@ -135,6 +155,31 @@ export function EvaluationTip() {
     >
       {`${score.toFixed(0)}${band.text}`}
     </button>
+  );
+}
+
+/**
+ * How to go on from a reading that does not move on by itself: read the sentence again, or "下一句", which makes
+ * the next sentence current (after the last one, the report).
+ */
+export function GoOn() {
+  const bloc = useBloc(ReadBloc);
+  const text = useTextTheme();
+  const state = useReadState();
+  const outcome = sentenceOutcome(bloc, state);
+  if (outcome !== 'unscored' && outcome !== 'stays') return null;
+  return (
+    <div className="read-go-on" data-testid="read-go-on" style={{ gap: u(12) }}>
+      {outcome === 'stays' && <span style={{ ...textStyleCss(text.bodySmall), color: '#929292' }}>再读一次</span>}
+      <button
+        type="button"
+        className="read-next"
+        onClick={() => bloc.add(ReadEvent.proceed())}
+        style={{ ...textStyleCss(text.bodySmall), padding: `${u(4)} ${u(14)}`, borderRadius: u(14) }}
+      >
+        下一句
+      </button>
+    </div>
   );
 }
 

@@ -61,11 +61,11 @@ describe('the status line and the score chip', () => {
     expect(screen.getByTestId('read-tips')).toHaveTextContent(line);
   });
 
-  it('a reading without a pronunciation score shows no chip and the tip as the status line', async () => {
+  it('a reading without a pronunciation score shows no chip and asks for the sentence again', async () => {
     const bloc = await scored({ overall: 90, pronunciation: null });
     expect(bloc.currentSentence?.evaluation).not.toBeNull();
     expect(screen.queryByTestId('evaluation-tip')).toBeNull();
-    expect(screen.getByTestId('read-tips')).toHaveTextContent('请跟读当前句子');
+    expect(screen.getByTestId('read-tips')).toHaveTextContent('没有听清，请再读一次');
   });
 
   it('a translation hides the chip and shows the tip until the next state', async () => {

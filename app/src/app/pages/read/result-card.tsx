@@ -8,6 +8,7 @@ import { assetImage } from '../../../core/ui/asset-image';
 import { css } from '../../../theme/color';
 import { textStyleCss } from '../../../theme/text-style';
 import { useColorScheme, useTextTheme } from '../../../theme/theme-scope';
+import { FitText, scoreEncouragement } from '../../widgets/common';
 import { PlayingIcon } from '../../widgets/pron/playing-icon';
 import { ScoreRadarChart } from './score-radar-chart';
 import { captureAndShare } from './share-report';
@@ -35,7 +36,7 @@ export function ResultCard() {
   const result = state.result;
   return (
     <div className="result-card" ref={area} data-testid="result-card">
-      <ReportHeader />
+      <ReportHeader score={result.overall.score} />
       <div className="report-sections">
         <ScoreStats result={result} />
         <div style={{ height: u(30) }} />
@@ -52,15 +53,19 @@ export function ResultCard() {
   );
 }
 
-function ReportHeader() {
+/** The report's greeting, by the practice's overall score. */
+export function ReportHeader({ score }: { score: number }) {
   const text = useTextTheme();
+  const [first, second] = scoreEncouragement(score);
   return (
     <div className="report-header" style={{ height: u(282) }}>
       <div className="report-bubble" style={{ top: u(23), right: u(20), width: u(250), height: u(113) }}>
         <img src={assetImage(reportAssets.bubble)} alt="" style={{ width: u(250), height: u(113) }} />
         <div className="report-bubble-text" style={{ paddingTop: u(23), ...textStyleCss(text.titleMedium) }}>
-          <span>你做的很棒！</span>
-          <span style={{ fontSize: u(15), color: '#929292' }}>がんばりましたね！</span>
+          <span data-testid="report-greeting">{first}</span>
+          <FitText lang="ja" fontSize={u(15)} maxWidth={u(205)} style={{ color: '#929292' }}>
+            {second}
+          </FitText>
         </div>
       </div>
       <img
