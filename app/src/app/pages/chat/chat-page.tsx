@@ -28,6 +28,7 @@ import { useColorPlatte } from '../../../theme/theme-scope';
 import { GradientButton } from '../../widgets/common/gradient-button';
 import { startedAudioBloc, startedRecorderBloc } from '../../widgets/media-holders';
 import { usePopupProviders } from '../../widgets/popup/popup-providers';
+import { RetryView } from '../../widgets/retry/retry-view';
 import { PageScaffold } from '../../widgets/scaffold/page-scaffold';
 import { showWordInfoPopup } from '../../widgets/word-info/word-info-view';
 import { AnnotationToggle } from './annotation-toggle';
@@ -138,7 +139,8 @@ function ChatPageBody({
 
   useBlocListener(chat, (state) => {
     if (isMessageState(state) && state.type === 'sent' && state.message) {
-      chat.add(ChatEventMessages.send(state.message.content, state.message.messageId));
+      const index = chat.messages.lastIndexOf(state.message);
+      chat.add(ChatEventMessages.send(state.message.content, state.message.messageId, index >= 0 ? index : null));
     } else if (isMessageState(state) && state.type === 'received' && state.message) {
       const message = state.message;
       if (message.audioUrl) audio.add(AudioEvent.load(message.audioUrl, message.messageId, message.motion));
@@ -146,6 +148,14 @@ function ChatPageBody({
       const c = state.chatControl;
       setListStatus(c.isWaitingAsr ? ListStatus.analysing : c.isWaiting ? ListStatus.thinking : ListStatus.none);
     }
+  });
+  // A reload reopens this conversation once its id is known (a new one has it after its creation).
+  const restorable = useRef<string | null>(null);
+  useBlocListener(chat, () => {
+    const id = chat.conversationId;
+    if (id === null || restorable.current === id) return;
+    restorable.current = id;
+    router.setRestorable(route, { conversationId: id, ...(isFinished ? { isFinished } : {}) });
   });
   useBlocListener(recorder, (state) => {
     if (state.type === 'recording') setListStatus(ListStatus.listening);
@@ -182,21 +192,32 @@ function ChatPageBody({
   });
   useEffect(() => router.subscribe(() => syncRef.current()), [router]);
 
+  // One leave flow at a time: from the learner's choice until the page is gone, further backs do
+  // nothing, and the page (with its holders) stays until it leaves.
   const leave = () => {
     if (leaving.current) return;
     leaving.current = true;
     router.removeRoute(route);
   };
+  const chosen = useRef(false);
+  const exitOpen = useRef(false);
 
   const _onBack = () => {
+    if (chosen.current || exitOpen.current) return;
     if (isFinished) {
+      chosen.current = true;
       leave();
       return;
     }
     audio.add(AudioEvent.stop());
+    exitOpen.current = true;
     void showExitPopup(router, (choice) => {
+      if (chosen.current) return;
+      chosen.current = true;
       if (choice === 1) chat.add(ChatEventConversation.finish());
       setTimeout(leave, leaveDelayMs);
+    }).then(() => {
+      exitOpen.current = false;
     });
   };
   const onBackRef = useRef(_onBack);
@@ -206,7 +227,7 @@ function ChatPageBody({
   useEffect(
     () =>
       router.addBackInterceptor(() => {
-        if (router.top !== route || leaving.current) return false;
+        if (router.top !== route) return false;
         onBackRef.current();
         return true;
       }),
@@ -260,7 +281,13 @@ function ChatPageBody({
         </div>
       ) : null}
       <div className="chat-page-main" data-avatar={avatarMode}>
-        <MessageListView listStatus={listStatus} />
+        {chat.openFailure !== null ? (
+          <div className="chat-open-failed" data-testid="chat-open-failed">
+            <RetryView message={chat.openFailure} onRetry={() => chat.add(ChatInitialEvent.retry())} />
+          </div>
+        ) : (
+          <MessageListView listStatus={listStatus} />
+        )}
         {showNotice ? (
           <div className="chat-model-notice" data-testid="model-notice">
             <span>{t(modelNotice)}</span>

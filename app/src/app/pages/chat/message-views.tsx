@@ -252,6 +252,22 @@ export function UserMessageView({ message, index }: MessageViewProps) {
             </div>
           </div>
         </div>
+        {message.isSendFailed ? (
+          <div className="message-send-failed" data-testid="send-failed" style={{ fontSize: u(12) }}>
+            <span className="message-send-failed-mark" aria-hidden="true" style={{ width: u(16), height: u(16) }}>
+              !
+            </span>
+            <span className="message-send-failed-text">{t('发送失败')}</span>
+            <button
+              type="button"
+              className="message-resend"
+              data-testid="resend"
+              onClick={() => bloc.add(ChatEventMessages.resend(index))}
+            >
+              {t('重新发送')}
+            </button>
+          </div>
+        ) : null}
         {tip ? (
           <button
             type="button"
