@@ -35,7 +35,7 @@ import { AnnotationToggle } from './annotation-toggle';
 import { ChatBottomView } from './chat-bottom-view';
 import { ChatLive2dView } from './chat-live2d-view';
 import { showArticlePopup, showExitPopup, showSettingsPopup, showTemplatePopup } from './chat-popups';
-import { DraggableView } from './draggable-view';
+import { DraggableView, type TopOffset } from './draggable-view';
 import { ListStatus, MessageListView } from './message-list-view';
 import './chat-page.css';
 
@@ -55,6 +55,13 @@ export function chatArguments(args: RouteArguments) {
     isFinished: args.isFinished === true,
   };
 }
+
+/** The floating avatar's size and its distance from the page's edges, in design units. */
+const avatarSize = 100;
+const avatarMargin = 8;
+
+/** Where the learner last dragged the floating avatar, for every chat page of this session. */
+let draggedAvatarSpot: TopOffset | null = null;
 
 interface Holders {
   chat: Lazy<ChatBloc>;
@@ -235,7 +242,12 @@ function ChatPageBody({
   );
 
   const unit = unitFor(window.innerWidth);
-  const floatingStart = useMemo(() => ({ left: (375 - 110) * unit, bottom: 145 * unit }), [unit]);
+  // The avatar starts at the top right, above the list's inset start, where it covers no message
+  // and no control; where the learner drags it stays for the rest of the session.
+  const floatingStart = useMemo(
+    () => draggedAvatarSpot ?? { left: (375 - avatarSize - avatarMargin) * unit, top: avatarMargin * unit },
+    [unit],
+  );
 
   const actions = (
     <div className="chat-bar-actions">
@@ -294,7 +306,14 @@ function ChatPageBody({
           </div>
         ) : null}
         {avatarMode === 'floating' ? (
-          <DraggableView initial={floatingStart} size={100} onTap={() => setAvatarMode('expanded')}>
+          <DraggableView
+            initial={floatingStart}
+            size={avatarSize}
+            onTap={() => setAvatarMode('expanded')}
+            onMoved={(spot) => {
+              draggedAvatarSpot = spot;
+            }}
+          >
             <div className="chat-avatar-circle" style={{ width: u(100), height: u(100) }}>
               <ChatLive2dView
                 width={100}
