@@ -30,7 +30,8 @@ async function coveredByAvatar(page: Page): Promise<string[]> {
   }
   const covered: string[] = [];
   for (const part of parts) {
-    if (intersects(avatar, await box(part))) covered.push((await part.textContent()) || (await part.getAttribute('aria-label')) || '?');
+    if (intersects(avatar, await box(part)))
+      covered.push((await part.textContent()) || (await part.getAttribute('aria-label')) || '?');
   }
   if (intersects(avatar, await box(chat.locator('.chat-input-area')))) covered.push('the input bar');
   return covered;

@@ -314,7 +314,7 @@ describe('ChatBloc sending a failed turn again, against the real server', () => 
     await bloc.close();
   });
 
-  it('a failed opening is published with the server\'s message, and a retry opens the conversation', async () => {
+  it("a failed opening is published with the server's message, and a retry opens the conversation", async () => {
     const g = await guest();
     const bloc = g.make();
     const heard = record(bloc);

@@ -330,7 +330,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
    */
   private async _onResend(index: number): Promise<void> {
     const message = this._messages[index];
-    if (!message || message.type !== 1 || !message.isSendFailed) return;
+    if (message?.type !== 1 || !message.isSendFailed) return;
     this.replaceMessage(index, { isSendFailed: false });
     this.setFlag({ isWaiting: true });
     if (message.messageId === '' && this.conversationId !== null) {
@@ -366,7 +366,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     }
     const learner = stored[at];
     const tutor = stored[at + 1];
-    if (!learner || learner.type !== 1 || learner.content !== this._messages[index].content) return null;
+    if (learner?.type !== 1 || learner.content !== this._messages[index].content) return null;
     if (!tutor || tutor.type === 1) return null;
     return { learner, tutor: tutor.copyWith({ avatarUrl: null }) };
   }

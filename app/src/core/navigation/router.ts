@@ -314,7 +314,11 @@ function entryState(value: unknown): EntryState | null {
   if (typeof value !== 'object' || value === null) return null;
   const state = value as Partial<EntryState>;
   if (state.muhe !== 'base' && state.muhe !== 'back') return null;
-  return { muhe: state.muhe, depth: Number.isInteger(state.depth) ? (state.depth as number) : 0, restore: state.restore };
+  return {
+    muhe: state.muhe,
+    depth: Number.isInteger(state.depth) ? (state.depth as number) : 0,
+    restore: state.restore,
+  };
 }
 
 function restorablePages(value: unknown): RestorablePage[] {

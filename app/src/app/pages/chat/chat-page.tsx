@@ -25,6 +25,7 @@ import { Live2dConfig } from '../../../plugins/live2d/live2d-config';
 import { Live2dController } from '../../../plugins/live2d/live2d-controller';
 import { css } from '../../../theme/color';
 import { useColorPlatte } from '../../../theme/theme-scope';
+import type { ChatPageResult } from '../../navigation/route-results';
 import { GradientButton } from '../../widgets/common/gradient-button';
 import { startedAudioBloc, startedRecorderBloc } from '../../widgets/media-holders';
 import { usePopupProviders } from '../../widgets/popup/popup-providers';
@@ -201,10 +202,11 @@ function ChatPageBody({
 
   // One leave flow at a time: from the learner's choice until the page is gone, further backs do
   // nothing, and the page (with its holders) stays until it leaves.
-  const leave = () => {
+  const leave = (finished = false) => {
     if (leaving.current) return;
     leaving.current = true;
-    router.removeRoute(route);
+    const result: ChatPageResult = { finished };
+    router.removeRoute(route, result);
   };
   const chosen = useRef(false);
   const exitOpen = useRef(false);
@@ -222,7 +224,7 @@ function ChatPageBody({
       if (chosen.current) return;
       chosen.current = true;
       if (choice === 1) chat.add(ChatEventConversation.finish());
-      setTimeout(leave, leaveDelayMs);
+      setTimeout(() => leave(choice === 1), leaveDelayMs);
     }).then(() => {
       exitOpen.current = false;
     });
