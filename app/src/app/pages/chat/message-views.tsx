@@ -99,13 +99,24 @@ function useTranslationArea(message: MessageEntity, index: number) {
 function TranslationArea({ message, shown }: { message: MessageEntity; shown: boolean }) {
   const { t } = useTranslation();
   const palette = useColorPlatte();
-  if (!shown) return null;
+  const area = useRef<HTMLDivElement>(null);
   const translation = message.translation ?? '';
   // A failed request closes the area's progress: the next tap on translate asks again.
-  const text = translation !== '' ? translation : message.isTranslating ? t('翻译中...') : '';
+  const text = !shown ? '' : translation !== '' ? translation : message.isTranslating ? t('翻译中...') : '';
+  // An opened translation grows its message: the list scrolls as far as needed to show all of it.
+  useEffect(() => {
+    if (text === '') return;
+    const row = area.current?.closest('.message-row') ?? area.current;
+    row?.scrollIntoView?.({ block: 'nearest' });
+  }, [text]);
   if (text === '') return null;
   return (
-    <div className="message-translation" data-testid="message-translation" style={{ color: css(palette.grey4) }}>
+    <div
+      ref={area}
+      className="message-translation"
+      data-testid="message-translation"
+      style={{ color: css(palette.grey4) }}
+    >
       {text}
     </div>
   );
