@@ -3,10 +3,9 @@ import { useTranslation } from 'react-i18next';
 import { AudioBloc, AudioEvent } from '../../../bloc/audio/audio-bloc';
 import { useBlocSelector, useMaybeBloc } from '../../../core/bloc/react';
 import { appContainer } from '../../../core/container/container';
-import { failureWasReported } from '../../../core/failure/notify';
 import { u } from '../../../core/screen/screen-util';
 import { assetImage } from '../../../core/ui/asset-image';
-import { showErrorToast, showInfoToast, showSuccessToast } from '../../../core/ui/toast';
+import { showInfoToast, showSuccessToast } from '../../../core/ui/toast';
 import type {
   GptWordInfoEntity,
   WordDescEntity,
