@@ -33,16 +33,18 @@ export function BarrageWall({ controller, child, width, height, random = mathRan
     () => new BarrageState(controller, browserEnvironment(random), rebuild, () => wallRef.current?.clientHeight ?? 0),
   );
 
+  const laneHeight = lanes?.height ?? null;
+  const laneGap = lanes?.gap ?? 0;
   useLayoutEffect(() => {
     const note = () => {
       const unit = unitFor(window.innerWidth);
-      state.setLanes(lanes ? { height: lanes.height * unit, gap: lanes.gap * unit } : null);
+      state.setLanes(laneHeight === null ? null : { height: laneHeight * unit, gap: laneGap * unit });
       state.noteSize({ width: width * unit, height: Number.isFinite(height) ? height * unit : height });
     };
     note();
     window.addEventListener('resize', note);
     return () => window.removeEventListener('resize', note);
-  }, [state, width, height, lanes?.height, lanes?.gap]);
+  }, [state, width, height, laneHeight, laneGap]);
 
   useLayoutEffect(() => {
     state.setUp();
