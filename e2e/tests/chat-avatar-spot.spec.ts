@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { chatPage, fakeMicrophone, openChat } from '../support/chat.js';
+import { chatPage, fakeMicrophone, openChat, typeTurn } from '../support/chat.js';
 import { expect, test } from '../support/fixtures.js';
 import '../support/muhe-window.js';
 import { shotPath } from '../support/output.js';
@@ -47,11 +47,8 @@ test.describe('the floating avatar', () => {
     expect(await coveredByAvatar(page)).toEqual([]);
     await page.screenshot({ path: shotPath('avatar-fresh.png') });
 
-    await chat.getByTestId('chat-keyboard').click();
-    const field = chat.getByTestId('chat-input');
     for (const [i, text] of ['はじめまして', 'げんきです', 'ラーメンがすきです'].entries()) {
-      await field.fill(text);
-      await field.press('Enter');
+      await typeTurn(page, text);
       await expect(chat.getByTestId('ai-message')).toHaveCount(i + 2);
     }
     await expect(chat.locator('[data-index]').last()).toBeInViewport();

@@ -1,18 +1,10 @@
-import type { Page } from '@playwright/test';
 import { launchAsGuest, openRoute } from '../support/app.js';
-import { chatPage, fakeMicrophone, watchRequests } from '../support/chat.js';
+import { chatPage, fakeMicrophone, typeTurn, watchRequests } from '../support/chat.js';
 import { expect, test } from '../support/fixtures.js';
 import '../support/muhe-window.js';
 import { shotPath } from '../support/output.js';
 
 test.use(fakeMicrophone);
-
-async function typeTurn(page: Page, text: string): Promise<void> {
-  await chatPage(page).getByTestId('chat-keyboard').click();
-  const field = chatPage(page).getByTestId('chat-input');
-  await field.fill(text);
-  await field.press('Enter');
-}
 
 test.describe('failures the learner can act on', () => {
   test('a typed turn whose request fails shows "发送失败"; "重新发送" sends it once and the reply appears', async ({

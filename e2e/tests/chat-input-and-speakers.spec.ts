@@ -1,17 +1,9 @@
-import type { Page } from '@playwright/test';
-import { chatPage, fakeMicrophone, openChat, watchRequests } from '../support/chat.js';
+import { chatPage, fakeMicrophone, openChat, typeTurn, watchRequests } from '../support/chat.js';
 import { expect, test } from '../support/fixtures.js';
 import '../support/muhe-window.js';
 import { shotPath } from '../support/output.js';
 
 test.use(fakeMicrophone);
-
-async function typeTurn(page: Page, text: string): Promise<void> {
-  const field = chatPage(page).getByTestId('chat-input');
-  if (!(await field.isVisible())) await chatPage(page).getByTestId('chat-keyboard').click();
-  await field.fill(text);
-  await field.press('Enter');
-}
 
 test.describe('the input bar and the speakers', () => {
   test('the input bar sends the typed text trimmed, and sends nothing for blanks', async ({ page }) => {

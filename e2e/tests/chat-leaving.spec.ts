@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { chatPage, fakeMicrophone, watchRequests } from '../support/chat.js';
+import { chatPage, fakeMicrophone, typeTurn, watchRequests } from '../support/chat.js';
 import { expect, test } from '../support/fixtures.js';
 import { backArmed, launchToHome, stackPaths, topRoute } from '../support/home-flow.js';
 import '../support/muhe-window.js';
@@ -64,12 +64,8 @@ test.describe('leaving a conversation', () => {
   test('a reload in the middle of a conversation reopens it, scrolled to its last message', async ({ page }) => {
     await launchToHome(page);
     await startFreeTalk(page);
-    const field = chatPage(page).getByTestId('chat-input');
-    await chatPage(page).getByTestId('chat-keyboard').click();
-    const turns = ['はじめまして', 'げんきです', 'ラーメンがすきです'];
-    for (const [i, text] of turns.entries()) {
-      await field.fill(text);
-      await field.press('Enter');
+    for (const [i, text] of ['はじめまして', 'げんきです', 'ラーメンがすきです'].entries()) {
+      await typeTurn(page, text);
       await expect(chatPage(page).getByTestId('ai-message')).toHaveCount(i + 2);
     }
     const conversationId = await page.evaluate(() => {
