@@ -50,3 +50,11 @@ export function watchRequests(page: Page, path: string): Record<string, unknown>
   });
   return seen;
 }
+
+/** Types a turn into the input bar (switching it to typing first when needed) and sends it with Enter. */
+export async function typeTurn(page: Page, text: string): Promise<void> {
+  const field = chatPage(page).getByTestId('chat-input');
+  if ((await field.count()) === 0) await chatPage(page).getByTestId('chat-keyboard').click();
+  await field.fill(text);
+  await field.press('Enter');
+}

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
-import { chatPage, chip, fakeMicrophone, openChat, watchRequests } from '../support/chat.js';
+import { chatPage, chip, fakeMicrophone, openChat, typeTurn, watchRequests } from '../support/chat.js';
 import { expect, startServer, test } from '../support/fixtures.js';
 import '../support/muhe-window.js';
 import { shotPath } from '../support/output.js';
@@ -10,15 +10,6 @@ test.use(fakeMicrophone);
 
 const aiMessage = (page: Page, n = 0) => chatPage(page).getByTestId('ai-message').nth(n);
 const settings = (page: Page) => page.getByRole('dialog', { name: '对话设置' });
-
-async function typeTurn(page: Page, text: string): Promise<void> {
-  if ((await chatPage(page).getByTestId('chat-input').count()) === 0) {
-    await chatPage(page).getByTestId('chat-keyboard').click();
-  }
-  const field = chatPage(page).getByTestId('chat-input');
-  await field.fill(text);
-  await field.press('Enter');
-}
 
 test.describe('chat settings and message views', () => {
   test('the settings popup cycles the speed, which the next reply request carries; covering and annotations', async ({

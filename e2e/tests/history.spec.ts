@@ -7,7 +7,7 @@ import { expect, test } from '../support/fixtures.js';
 import '../support/muhe-window.js';
 import { shotPath } from '../support/output.js';
 
-// The chat page a row reopens asks for the microphone as it opens.
+// The chat page a row reopens has the record button, with a microphone granted.
 test.use(fakeMicrophone);
 
 const day = 24 * 3600_000;

@@ -59,6 +59,12 @@ test.describe('notebook', () => {
       await swipeLeft(page, visibleRows(page).first());
       await notebook(page).getByRole('button', { name: '删除' }).first().click();
       await expect(page.getByText('确认删除此生词？')).toBeVisible();
+      await expect(page.getByText('将此生词从您的生词收藏中删除，本操作不可撤回。')).toBeVisible();
+      // A tap outside the dialog leaves it open and deletes nothing.
+      await page.mouse.click(20, 60);
+      await page.mouse.click(360, 780);
+      await expect(page.getByText('确认删除此生词？')).toBeVisible();
+      expect(deletes).toBe(0);
       await page.screenshot({ path: shotPath('notebook-delete-dialog.png') });
       await page.getByRole('button', { name: '确认删除' }).click();
       await expect(visibleRows(page)).toHaveCount(19);
@@ -92,6 +98,8 @@ test.describe('notebook', () => {
       const sheet = page.getByTestId('word-sheet');
       await expect(sheet).toBeVisible();
       await expect(sheet).toContainText('词19');
+      // A word opened from the notebook is saved: its star says so.
+      await expect(sheet.getByRole('button', { name: '收藏智能释义' })).toHaveAttribute('aria-pressed', 'true');
       await page.screenshot({ path: shotPath('notebook-word-sheet.png') });
       expect(explained).toBe(0);
     });
@@ -115,5 +123,11 @@ test.describe('notebook', () => {
     await row.getByRole('button', { name: '播放' }).click();
     await expect(row.locator('.playing-icon')).toHaveAttribute('data-playing', 'true');
     await page.screenshot({ path: shotPath('notebook-sentences.png') });
+
+    await swipeLeft(page, row);
+    await notebook(page).getByRole('button', { name: '删除' }).first().click();
+    await expect(page.getByText('将此句从您的句子收藏中删除，本操作不可撤回。')).toBeVisible();
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(row).toBeVisible();
   });
 });

@@ -25,7 +25,10 @@ test.describe('scene picker', () => {
     });
     const pages = watchRequests(page, '/rest/template/topic/fetch');
     await openRoute(page, '/chat/tpl');
-    await expect(picker(page).getByText('选择对话场景')).toBeVisible();
+    // The page form has the app bar every page has: the title and a back arrow.
+    const tplPage = page.locator('[data-route="/chat/tpl"]');
+    await expect(tplPage.getByRole('heading', { name: '选择对话场景' })).toBeVisible();
+    await expect(tplPage.getByRole('button', { name: '返回' })).toBeVisible();
     await expect(picker(page).getByRole('tab')).toHaveCount(7);
     const skeletons = picker(page).getByRole('tabpanel').first().getByTestId('template-skeleton');
     await expect(skeletons).toHaveCount(5);
@@ -69,6 +72,10 @@ test.describe('scene picker', () => {
     await expect(page.locator('.overlay-entry')).toHaveCount(0);
     await retry.click();
     await expect(picker(page).getByRole('tab', { name: '日常生活' })).toBeVisible();
+    await page.screenshot({ path: shotPath('picker-page.png') });
+    // Its back arrow closes it.
+    await page.locator('[data-route="/chat/tpl"]').getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('[data-route="/chat/tpl"]')).toHaveCount(0);
   });
 
   test('from the chat page, a chosen scene replaces that page, and back does not return to it', async ({ page }) => {

@@ -66,14 +66,25 @@ test.describe('token chips and the word sheet', () => {
     await expect(card.getByTestId('word-example').first()).toBeVisible();
     await page.screenshot({ path: shotPath('word-sheet.png') });
 
-    await card.getByRole('button', { name: '收藏词条' }).click();
+    const entryStar = card.getByRole('button', { name: '收藏词条' });
+    const aiStar = sheet.getByRole('button', { name: '收藏智能释义' });
+    await expect(entryStar).toHaveAttribute('aria-pressed', 'false');
+    await entryStar.click();
     await expect(page.getByText('已加入生词本')).toBeVisible();
     expect(saves).toHaveLength(1);
     expect(saves[0]).toMatchObject({ word: '今日', extra: { word: '今日', kana: expect.any(Array) } });
+    // Both stars show the word's one notebook row: a tap on a lit star takes the word out again.
+    await expect(entryStar).toHaveAttribute('aria-pressed', 'true');
+    await expect(aiStar).toHaveAttribute('aria-pressed', 'true');
+    const deletes = watchRequests(page, '/rest/dictionary/book/delete');
+    await aiStar.click();
+    await expect(aiStar).toHaveAttribute('aria-pressed', 'false');
+    await expect.poll(() => deletes.length).toBe(1);
 
-    await sheet.getByRole('button', { name: '收藏智能释义' }).click();
+    await aiStar.click();
     await expect.poll(() => saves.length).toBe(2);
     expect(saves[1]).toMatchObject({ word: '今日', extra: { gptInfo: { translation: expect.any(String) } } });
+    await expect(aiStar).toHaveAttribute('aria-pressed', 'true');
 
     // The example's speaker lights up (and its text pulses) while its speech plays.
     const example = card.getByTestId('word-example').first();
@@ -93,5 +104,68 @@ test.describe('token chips and the word sheet', () => {
     await expect(page.locator('.overlay-entry')).toHaveCount(0);
     await page.mouse.click(180, 40);
     await expect(sheet).toHaveCount(0);
+  });
+
+  test('a word saved from the sheet shows as saved when the sheet opens again; a failed save puts the star back', async ({
+    page,
+  }) => {
+    await openChat(page);
+    const opening = chatPage(page).getByTestId('ai-message').first();
+    const sheet = page.getByTestId('word-sheet');
+    // A tap beside the sheet closes it, once the toasts above it have gone.
+    const closeSheet = async () => {
+      await expect(page.locator('.overlay-entry')).toHaveCount(0);
+      await page.mouse.click(180, 40);
+      await expect(sheet).toHaveCount(0);
+    };
+
+    await chip(opening, '今日').click();
+    const aiStar = sheet.getByRole('button', { name: '收藏智能释义' });
+    await expect(sheet.getByTestId('ai-word-info-line')).toHaveText(/^今天/);
+    await expect(aiStar).toHaveAttribute('aria-pressed', 'false');
+    await expect(aiStar.locator('img')).toHaveAttribute('src', /star_default/);
+    // The save fails: the star shows the state it had before.
+    await page.route('**/rest/dictionary/book/add', (route) => route.abort('internetdisconnected'));
+    await aiStar.click();
+    await expect(aiStar).toHaveAttribute('aria-pressed', 'false');
+    await expect(aiStar.locator('img')).toHaveAttribute('src', /star_default/);
+    await page.unroute('**/rest/dictionary/book/add');
+    await aiStar.click();
+    await expect(aiStar).toHaveAttribute('aria-pressed', 'true');
+    await expect(aiStar.locator('img')).toHaveAttribute('src', /star_selected/);
+    await page.screenshot({ path: shotPath('word-sheet-saved.png') });
+    await closeSheet();
+
+    await chip(opening, '今日').click();
+    await expect(sheet.getByRole('button', { name: '收藏词条' }).first()).toHaveAttribute('aria-pressed', 'true');
+    await expect(aiStar).toHaveAttribute('aria-pressed', 'true');
+    // A failed removal leaves it saved.
+    await page.route('**/rest/dictionary/book/delete', (route) => route.abort('internetdisconnected'));
+    await aiStar.click();
+    await expect(aiStar).toHaveAttribute('aria-pressed', 'true');
+    await page.unroute('**/rest/dictionary/book/delete');
+    await closeSheet();
+
+    // Another word is not saved.
+    await chip(opening, '最近').click();
+    await expect(sheet.getByRole('button', { name: '收藏智能释义' })).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  test('a lookup that fails for want of a network offers a retry instead of "not found"', async ({ page }) => {
+    await openChat(page);
+    const opening = chatPage(page).getByTestId('ai-message').first();
+    await page.route('**/rest/dictionary/query', (route) => route.abort('internetdisconnected'));
+    await chip(opening, '今日').click();
+    const sheet = page.getByTestId('word-sheet');
+    const offline = sheet.getByTestId('word-sheet-offline');
+    await expect(offline.getByRole('button', { name: '点击重试' })).toBeVisible();
+    await expect(sheet.getByTestId('word-sheet-empty')).toHaveCount(0);
+    await expect(sheet.getByText('未能在字典中查询到相关词语')).toHaveCount(0);
+    await page.screenshot({ path: shotPath('word-sheet-offline.png') });
+
+    await page.unroute('**/rest/dictionary/query');
+    await offline.getByRole('button', { name: '点击重试' }).click();
+    await expect(sheet.getByRole('tab', { name: 'きょう 【今日】' })).toBeVisible();
+    await expect(offline).toHaveCount(0);
   });
 });

@@ -228,6 +228,124 @@ describe('ChatBloc against the real server', () => {
   });
 });
 
+describe('ChatBloc sending a failed turn again, against the real server', () => {
+  /** The guest's reply requests fail while `mode` says so: before the server sees them, or after it answered. */
+  async function flakyGuest() {
+    const g = await guest();
+    const real = g.chat.getNewMessage.bind(g.chat);
+    const flaky = { mode: 'ok' as 'ok' | 'lost' | 'unsent' };
+    g.chat.getNewMessage = async (params) => {
+      if (flaky.mode === 'unsent') {
+        g.replies.push(params);
+        return left(new DataParseFailure('the network is down'));
+      }
+      const answer = await real(params);
+      return flaky.mode === 'lost' ? left(new DataParseFailure('the answer was lost')) : answer;
+    };
+    return { ...g, flaky };
+  }
+
+  /** What the server holds for the conversation: learner texts and the number of tutor messages. */
+  async function stored(g: Awaited<ReturnType<typeof guest>>, conversationId: string) {
+    const result = await g.chat.getConversation(conversationId);
+    if (result.isLeft) throw new Error(String(result.failure));
+    const messages = result.value.messages;
+    return { learner: messages.filter((m) => m.type === 1).map((m) => m.content), tutor: messages.length };
+  }
+
+  it.each([
+    ['never reached the server', 'unsent', 2],
+    ['reached the server but its answer was lost', 'lost', 1],
+  ] as const)(
+    'a typed turn whose request %s is marked, and sending it again stores it once with one reply',
+    { timeout: 30_000 },
+    async (_case, mode, requests) => {
+      const g = await flakyGuest();
+      const bloc = g.make();
+      bloc.add(ChatInitialEvent.create());
+      await bloc.settled();
+      const conversationId = bloc.conversationId ?? '';
+      g.replies.splice(0);
+
+      g.flaky.mode = mode;
+      bloc.add(ChatEventMessages.text('はじめまして'));
+      bloc.add(ChatEventMessages.send('はじめまして', '', 1));
+      await bloc.settled();
+      expect(bloc.messages.map((m) => m.isSendFailed)).toEqual([false, true]);
+      expect(bloc.chatControl.isWaiting).toBe(false);
+
+      g.flaky.mode = 'ok';
+      const heard = record(bloc);
+      bloc.add(ChatEventMessages.resend(1));
+      // A second tap while the first is under way sends nothing more.
+      bloc.add(ChatEventMessages.resend(1));
+      await bloc.settled();
+      expect(heard.names()).toContain('received');
+      expect(bloc.messages.map((m) => [m.type, m.isSendFailed])).toEqual([
+        [0, false],
+        [1, false],
+        [0, false],
+      ]);
+      expect(g.replies).toHaveLength(requests);
+      expect(await stored(g, conversationId)).toEqual({ learner: ['はじめまして'], tutor: 3 });
+      await bloc.close();
+    },
+  );
+
+  it('a spoken turn whose reply failed is answered once when sent again', { timeout: 60_000 }, async () => {
+    const g = await flakyGuest();
+    const bloc = g.make();
+    bloc.add(ChatInitialEvent.create());
+    await bloc.settled();
+    bloc.add(ChatEventMessages.asr('recordings/audio_1.wav'));
+    await bloc.settled();
+    const spoken = bloc.messages[1];
+    g.flaky.mode = 'lost';
+    bloc.add(ChatEventMessages.send(spoken.content, spoken.messageId, 1));
+    await bloc.settled();
+    expect(bloc.messages[1].isSendFailed).toBe(true);
+
+    g.flaky.mode = 'ok';
+    bloc.add(ChatEventMessages.resend(1));
+    await bloc.settled();
+    expect(bloc.messages).toHaveLength(3);
+    expect(g.replies.at(-1)?.messageId).toBe(spoken.messageId);
+    expect(await stored(g, bloc.conversationId ?? '')).toEqual({ learner: [SAID], tutor: 3 });
+    await bloc.close();
+  });
+
+  it("a failed opening is published with the server's message, and a retry opens the conversation", async () => {
+    const g = await guest();
+    const bloc = g.make();
+    const heard = record(bloc);
+    bloc.add(ChatInitialEvent.connect('no-such-conversation'));
+    await bloc.settled();
+    expect(heard.names()).toEqual(['openFailed']);
+    expect(bloc.openFailure).toBe('对话不存在');
+    await bloc.close();
+
+    const created = g.make();
+    const real = g.chat.createConversation.bind(g.chat);
+    let down = true;
+    g.chat.createConversation = async (topic) => (down ? left(new DataParseFailure('down')) : real(topic));
+    created.add(ChatInitialEvent.create());
+    await created.settled();
+    expect(created.openFailure).not.toBeNull();
+    down = false;
+    const retried = record(created);
+    created.add(ChatInitialEvent.retry());
+    await created.settled();
+    expect(retried.names()).toEqual(['connecting', 'message', 'connecting', 'received']);
+    expect(created.openFailure).toBeNull();
+    expect(created.messages).toHaveLength(1);
+    // Once open, a retry does nothing.
+    created.add(ChatInitialEvent.retry());
+    await created.settled();
+    expect(created.messages).toHaveLength(1);
+    await created.close();
+  });
+});
+
 describe('ChatBloc states and failures', () => {
   const fakeUseCase = (overrides: Partial<ChatUseCase>) => overrides as ChatUseCase;
   const noStore = { setChatControl: async () => {} };

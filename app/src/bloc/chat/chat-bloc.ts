@@ -1,4 +1,5 @@
 import { Bloc } from '../../core/bloc/bloc';
+import { type Failure, failureMessage } from '../../core/failure/failure';
 import { textForm } from '../../core/failure/ui-exception';
 import { logger } from '../../core/logger';
 import { ChatControl } from '../../domain/entities/chat-control';
@@ -15,7 +16,9 @@ export type ChatEvent =
   | Variant<'connect', { conversationId: string }>
   | Variant<'text', { text: string }>
   | Variant<'asr', { audioPath: string }>
-  | Variant<'send', { prompt: string; messageId: string }>
+  | Variant<'retry'>
+  | Variant<'send', { prompt: string; messageId: string; messageIndex: number | null }>
+  | Variant<'resend', { messageIndex: number }>
   | Variant<'translate', { messageIndex: number }>
   | Variant<'evaluate', { messageIndex: number }>
   | Variant<'setting', { chatControl: ChatControl }>
@@ -25,13 +28,23 @@ export type ChatEvent =
 export const ChatInitialEvent = {
   create: (topicRefid: string | null = null): ChatEvent => ({ type: 'create', topicRefid }),
   connect: (conversationId: string): ChatEvent => ({ type: 'connect', conversationId }),
+  /** Opens the conversation again the way it was first asked for, after that opening failed. */
+  retry: (): ChatEvent => ({ type: 'retry' }),
 };
 
 /** The learner's turns, the tutor's reply, and the per-message actions. */
 export const ChatEventMessages = {
   text: (text: string): ChatEvent => ({ type: 'text', text }),
   asr: (audioPath: string): ChatEvent => ({ type: 'asr', audioPath }),
-  send: (prompt: string, messageId: string): ChatEvent => ({ type: 'send', prompt, messageId }),
+  /** The tutor's reply to a learner message; `messageIndex` names the message to mark when the request fails. */
+  send: (prompt: string, messageId: string, messageIndex: number | null = null): ChatEvent => ({
+    type: 'send',
+    prompt,
+    messageId,
+    messageIndex,
+  }),
+  /** Sends a learner message whose reply request failed once more. */
+  resend: (messageIndex: number): ChatEvent => ({ type: 'resend', messageIndex }),
   translate: (messageIndex: number): ChatEvent => ({ type: 'translate', messageIndex }),
   evaluate: (messageIndex: number): ChatEvent => ({ type: 'evaluate', messageIndex }),
 };
@@ -48,8 +61,8 @@ export const chatEventText = (event: ChatEvent): string => {
 
 /** Settings and busy flags; equal states (same kind, equal control) are published once. */
 export type ChatConversationState = Variant<
-  'connecting' | 'waiting' | 'setting' | 'finished',
-  { family: 'conversation'; chatControl: ChatControl }
+  'connecting' | 'waiting' | 'setting' | 'finished' | 'openFailed',
+  { family: 'conversation'; chatControl: ChatControl; failure?: string }
 >;
 
 type MessageStateKind = 'message' | 'sent' | 'received';
@@ -96,6 +109,13 @@ export const ChatStateConversation = {
   waiting: conversationState('waiting'),
   setting: conversationState('setting'),
   finished: conversationState('finished'),
+  /** The conversation could not be opened (created or reopened); `failure` is what the server said. */
+  openFailed: (chatControl: ChatControl, failure: string): ChatConversationState => ({
+    type: 'openFailed',
+    family: 'conversation',
+    chatControl,
+    failure,
+  }),
 };
 
 export const ChatStateMessage = {
@@ -131,17 +151,29 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   private readonly _messages: MessageEntity[] = [];
   conversationId: string | null = null;
   conversation: ConversationEntity | null = null;
+  /** What the page asked to open, so a failed opening can be repeated. */
+  private opening: { topicRefid: string | null } | { conversationId: string } | null = null;
+  /** Set while the conversation could not be opened, with the message to show. */
+  openFailure: string | null = null;
 
   constructor(
     private readonly chatUseCase: ChatUseCase,
     private readonly configUtil: Pick<ConfigUtil, 'setChatControl'>,
   ) {
     super(ChatStateConversation.connecting(new ChatControl({})));
-    this.on('create', (e) => this._onCreate(e.topicRefid));
-    this.on('connect', (e) => this._onGetExisted(e.conversationId));
+    this.on('create', (e) => {
+      this.opening = { topicRefid: e.topicRefid };
+      return this._onCreate(e.topicRefid);
+    });
+    this.on('connect', (e) => {
+      this.opening = { conversationId: e.conversationId };
+      return this._onGetExisted(e.conversationId);
+    });
+    this.on('retry', () => this._onRetryOpening());
     this.on('text', (e) => this._onSendText(e.text));
     this.on('asr', (e) => this._onSendAudio(e.audioPath));
-    this.on('send', (e) => this._onGetNewMessage(e.prompt, e.messageId));
+    this.on('send', (e) => this._onGetNewMessage(e.prompt, e.messageId, e.messageIndex));
+    this.on('resend', (e) => this._onResend(e.messageIndex));
     this.on('translate', (e) => this._onTranslateMessage(e.messageIndex));
     this.on('evaluate', (e) => this._onEvaluateMessage(e.messageIndex));
     this.on('setting', (e) => this._onConversationSetting(e.chatControl));
@@ -193,7 +225,11 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
 
   private async _onCreate(topicRefid: string | null): Promise<void> {
     const result = await this.chatUseCase.createConversation(topicRefid);
-    if (result.isLeft) return;
+    if (result.isLeft) {
+      this.failOpening(result.failure);
+      return;
+    }
+    this.openFailure = null;
     const conversation = result.value;
     this.conversation = conversation;
     this.conversationId = conversation.conversationId;
@@ -208,13 +244,32 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     // Later turns and the finish name this conversation even while (or if) the request fails.
     this.conversationId = conversationId;
     const result = await this.chatUseCase.getConversation(conversationId);
-    if (result.isLeft) return;
+    if (result.isLeft) {
+      this.failOpening(result.failure);
+      return;
+    }
+    this.openFailure = null;
     const conversation = result.value;
     for (const message of conversation.messages) {
       this._messages.push(message.type === 1 ? message : message.copyWith({ avatarUrl: null }));
     }
     this.conversation = conversation;
     this.publishMessages();
+  }
+
+  private failOpening(failure: Failure): void {
+    this.openFailure = failureMessage(failure) ?? '网络不给力';
+    this.emit(ChatStateConversation.openFailed(this.chatControl, this.openFailure));
+  }
+
+  private async _onRetryOpening(): Promise<void> {
+    const opening = this.opening;
+    // Only a failed opening is repeated, and only while nothing has been shown.
+    if (opening === null || this.openFailure === null || this._messages.length > 0) return;
+    this.openFailure = null;
+    this.emit(ChatStateConversation.connecting(this.chatControl));
+    if ('conversationId' in opening) await this._onGetExisted(opening.conversationId);
+    else await this._onCreate(opening.topicRefid);
   }
 
   private _onSendText(text: string): void {
@@ -239,8 +294,13 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     );
   }
 
-  private async _onGetNewMessage(prompt: string, messageId: string): Promise<void> {
+  private async _onGetNewMessage(prompt: string, messageId: string, index: number | null): Promise<void> {
     this.setFlag({ isWaiting: true });
+    await this.requestReply(prompt, messageId, index);
+  }
+
+  /** Asks for the reply with `isWaiting` already set; a failure marks learner message `index` as not sent. */
+  private async requestReply(prompt: string, messageId: string, index: number | null): Promise<void> {
     const params = new ChatParams({
       prompt,
       conversationId: this.conversationId,
@@ -249,11 +309,66 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     });
     const result = await this.chatUseCase.getNewMessage(params);
     this.setFlag({ isWaiting: false });
-    if (result.isLeft) return;
-    const reply = result.value;
+    if (result.isLeft) {
+      if (index !== null) this.replaceMessage(index, { isSendFailed: true });
+      return;
+    }
+    this.addReply(result.value);
+  }
+
+  private addReply(reply: MessageEntity): void {
     this._messages.push(reply);
     this.publishMessages();
     this.emit(ChatStateMessage.received(reply));
+  }
+
+  /**
+   * Sends a failed learner message again. A spoken turn names its stored message, which the server
+   * answers once however often it is asked. A typed turn is stored with its reply in one step, so
+   * when the first request did reach the server, its messages already hold the turn: the reply is
+   * taken from there instead of asking twice.
+   */
+  private async _onResend(index: number): Promise<void> {
+    const message = this._messages[index];
+    if (message?.type !== 1 || !message.isSendFailed) return;
+    this.replaceMessage(index, { isSendFailed: false });
+    this.setFlag({ isWaiting: true });
+    if (message.messageId === '' && this.conversationId !== null) {
+      const stored = await this.chatUseCase.getConversation(this.conversationId);
+      if (stored.isLeft) {
+        this.setFlag({ isWaiting: false });
+        this.replaceMessage(index, { isSendFailed: true });
+        return;
+      }
+      const reply = this.storedReply(stored.value.messages, index);
+      if (reply) {
+        this.setFlag({ isWaiting: false });
+        this.replaceMessage(index, { messageId: reply.learner.messageId });
+        this.addReply(reply.tutor);
+        return;
+      }
+    }
+    await this.requestReply(message.content, message.messageId, index);
+  }
+
+  /**
+   * The stored turn of learner message `index`. The server holds the messages of this list in
+   * order, but for typed turns that failed (spoken ones are stored at recognition).
+   */
+  private storedReply(
+    stored: readonly MessageEntity[],
+    index: number,
+  ): { learner: MessageEntity; tutor: MessageEntity } | null {
+    let at = 0;
+    for (let i = 0; i < index; i++) {
+      const earlier = this._messages[i];
+      if (!(earlier.isSendFailed && earlier.messageId === '')) at++;
+    }
+    const learner = stored[at];
+    const tutor = stored[at + 1];
+    if (learner?.type !== 1 || learner.content !== this._messages[index].content) return null;
+    if (!tutor || tutor.type === 1) return null;
+    return { learner, tutor: tutor.copyWith({ avatarUrl: null }) };
   }
 
   private async _onTranslateMessage(index: number): Promise<void> {

@@ -9,7 +9,8 @@ export type ConversationFetchEvent =
   | { readonly type: 'init'; readonly page: number; readonly pageSize: number }
   | { readonly type: 'load'; readonly page: number; readonly pageSize: number }
   | { readonly type: 'delete'; readonly conversationId: string }
-  | { readonly type: 'add'; readonly item: ConversationInfoEntity; readonly index: number };
+  | { readonly type: 'add'; readonly item: ConversationInfoEntity; readonly index: number }
+  | { readonly type: 'refresh'; readonly conversationId: string; readonly insert: boolean };
 
 export const ConversationFetchEvent = {
   init: (page = 0, pageSize = pagedListPageSize): ConversationFetchEvent => ({ type: 'init', page, pageSize }),
@@ -17,6 +18,16 @@ export const ConversationFetchEvent = {
   /** Drops the row of this conversation, wherever it is in the list by now. */
   delete: (conversationId: string): ConversationFetchEvent => ({ type: 'delete', conversationId }),
   add: (item: ConversationInfoEntity, index = 0): ConversationFetchEvent => ({ type: 'add', item, index }),
+  /**
+   * Reads the row of this conversation again (a conversation just left is the newest, on the first
+   * page) and puts it in place of the held one, or at the top with `insert` when none is held. Every
+   * other row, and so the list's scroll position, stays; a failed read keeps the row as it was.
+   */
+  refresh: (conversationId: string, insert = false): ConversationFetchEvent => ({
+    type: 'refresh',
+    conversationId,
+    insert,
+  }),
 };
 
 /**
@@ -67,6 +78,19 @@ export class ConversationFetchBloc extends PagedListBloc<
       this.rows.insert(event.item, event.index);
       this.emit(this.loaded());
     });
+    this.on('refresh', (event) => this.onRefresh(event.conversationId, event.insert));
+  }
+
+  private async onRefresh(conversationId: string, insert: boolean): Promise<void> {
+    const result = await this.repository.fetch(0, pagedListPageSize);
+    if (result.isLeft) return;
+    const fresh = (result.value.convList ?? []).find((row) => row.conversationId === conversationId);
+    if (!fresh) return;
+    if (!this.rows.replace(fresh)) {
+      if (!insert) return;
+      this.rows.insert(fresh, 0);
+    }
+    this.emit(this.loaded());
   }
 
   protected loadEvent(page: number): ConversationFetchEvent {

@@ -61,6 +61,14 @@ export class PagedRows<T> {
     return true;
   }
 
+  /** Puts a fresh copy of a held row where that row is; false when no row with its key is held. */
+  replace(row: T): boolean {
+    const at = this.list.findIndex((held) => this.keyOf(held) === this.keyOf(row));
+    if (at < 0) return false;
+    this.list[at] = row;
+    return true;
+  }
+
   /** Puts a row at `index` (clamped), replacing a held row with the same key. */
   insert(row: T, index: number): void {
     const at = this.list.findIndex((held) => this.keyOf(held) === this.keyOf(row));

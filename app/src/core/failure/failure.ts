@@ -1,5 +1,6 @@
 import { valueEquals } from '../bloc/equality';
-import { textForm, UiException } from './ui-exception';
+import { TransportError } from './transport-error';
+import { ServerException, textForm, UiException } from './ui-exception';
 
 /** The base of all failures; `error` carries what the user is told. */
 export abstract class Failure {
@@ -79,4 +80,15 @@ export class DataParseFailure extends Failure {
 /** The message a failure shows the user, or null when it carries no `UiException`. */
 export function failureMessage(failure: Failure): string | null {
   return failure.error instanceof UiException ? failure.error.message : null;
+}
+
+/**
+ * Whether a request failed without an answer from the server (no connection, a timeout): what the
+ * learner can retry once the network is back, unlike an answer that says there is nothing.
+ */
+export function isNetworkFailure(failure: Failure): boolean {
+  const exception = failure.error;
+  if (!(exception instanceof ServerException)) return false;
+  const transport = exception.error;
+  return transport instanceof TransportError && transport.response?.status === undefined;
 }

@@ -4,7 +4,7 @@ import { createRouter } from '../../app/pages/routers';
 import { NavigatorView } from './navigator-view';
 import type { AppRoute } from './route';
 import { type PageRouteAware, PageRouteObserver } from './route-observer';
-import type { AppRouter } from './router';
+import { type AppRouter, spareHistoryEntries } from './router';
 
 function makeRouter() {
   const observer = new PageRouteObserver();
@@ -211,6 +211,9 @@ describe('PageRouteObserver', () => {
 });
 
 describe('the browser back button', () => {
+  // Each case starts as a first load of the app would: on an entry the app has not written.
+  beforeEach(() => window.history.replaceState(null, '', '/'));
+
   it('pops the top route, and a back interceptor takes it first', async () => {
     const { router } = makeRouter();
     const detach = router.attachToHistory(window);
@@ -233,24 +236,24 @@ describe('the browser back button', () => {
     const { router } = makeRouter();
     const detach = router.attachToHistory(window);
     const popped = () => new Promise((r) => window.addEventListener('popstate', r, { once: true }));
-    expect(window.history.state).toEqual({ muhe: 'base' });
+    expect(window.history.state).toMatchObject({ muhe: 'base', depth: 0 });
     let presses = 0;
     const remove = router.addBackInterceptor(() => {
       presses += 1;
       return true;
     });
-    expect(window.history.state).toEqual({ muhe: 'back' });
+    expect(window.history.state).toMatchObject({ muhe: 'back', depth: spareHistoryEntries });
     for (const expected of [1, 2]) {
       window.history.back();
       await popped();
       expect(presses).toBe(expected);
-      expect(window.history.state).toEqual({ muhe: 'back' });
+      expect(window.history.state).toMatchObject({ muhe: 'back', depth: spareHistoryEntries });
     }
     expect(router.top?.path).toBe('/');
     const dropped = popped();
     remove();
     await dropped;
-    expect(window.history.state).toEqual({ muhe: 'base' });
+    expect(window.history.state).toMatchObject({ muhe: 'base', depth: 0 });
     expect(presses).toBe(2);
     detach();
   });
@@ -268,14 +271,38 @@ describe('the browser back button', () => {
       return true;
     });
     await landed;
-    expect(window.history.state).toEqual({ muhe: 'back' });
+    expect(window.history.state).toMatchObject({ muhe: 'back', depth: spareHistoryEntries });
     window.history.back();
     await popped();
     expect(presses).toBe(1);
-    expect(window.history.state).toEqual({ muhe: 'back' });
+    expect(window.history.state).toMatchObject({ muhe: 'back', depth: spareHistoryEntries });
     const dropped = popped();
     removeSecond();
     await dropped;
     detach();
+  });
+
+  it('keeps the pages marked restorable in its entries, and a reload opens them again once', async () => {
+    const { router } = makeRouter();
+    const detach = router.attachToHistory(window);
+    act(() => void router.push('/chat', { topicRefid: 't1' }));
+    const chat = router.top!;
+    router.setRestorable(chat, { conversationId: 'c7' });
+    expect(window.history.state.restore).toEqual([{ path: '/chat', args: { conversationId: 'c7' } }]);
+    detach();
+
+    // A new load of the app finds the entry as the last one left it.
+    const reloaded = makeRouter().router;
+    const detachReloaded = reloaded.attachToHistory(window);
+    reloaded.go('/home');
+    expect(reloaded.restorePages()).toBe(1);
+    expect(reloaded.top?.path).toBe('/chat');
+    expect(reloaded.top?.args).toEqual({ conversationId: 'c7' });
+    expect(reloaded.restorePages()).toBe(0);
+    const landed = new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+    act(() => void reloaded.pop());
+    await landed;
+    expect(window.history.state).toMatchObject({ muhe: 'base', restore: [] });
+    detachReloaded();
   });
 });

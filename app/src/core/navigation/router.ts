@@ -24,6 +24,12 @@ export type BackInterceptor = () => boolean;
 
 type StackListener = () => void;
 
+/** A page to open again after a reload, with the arguments it asked to be restored with. */
+export interface RestorablePage {
+  path: string;
+  args: RouteArguments;
+}
+
 /**
  * The app's stack navigator. The stack is the source of truth; the browser's history only
  * carries the back button (see `attachToHistory`). Arguments live in memory, never in the URL.
@@ -33,6 +39,9 @@ export class AppRouter {
   private readonly listeners = new Set<StackListener>();
   private readonly interceptors: BackInterceptor[] = [];
   private history: BrowserHistoryBinding | null = null;
+  private readonly restoreArgs = new WeakMap<AppRoute, RouteArguments>();
+  /** The pages an earlier load of the app left open, until they are taken. */
+  private pendingRestore: RestorablePage[] = [];
   readonly observers: NavigatorObserver[];
 
   constructor(
@@ -191,6 +200,47 @@ export class AppRouter {
     return this.pop();
   }
 
+  /**
+   * Marks a page as worth reopening after a reload, with the arguments that reopen it (a JSON
+   * copy is kept); null takes the mark away. The mark lives in the browser's history entries.
+   */
+  setRestorable(route: AppRoute, args: RouteArguments | null): void {
+    if (args === null) this.restoreArgs.delete(route);
+    else {
+      const copy = copyArguments(args);
+      if (!copy.ok) return;
+      this.restoreArgs.set(route, copy.value);
+    }
+    this.history?.sync();
+  }
+
+  /** The marked pages on the stack, bottom first; before any is taken, those of the earlier load. */
+  restorable(): RestorablePage[] {
+    const pages: RestorablePage[] = [];
+    for (const route of this.stack) {
+      const args = this.restoreArgs.get(route);
+      if (args && route.path) pages.push({ path: route.path, args });
+    }
+    return pages.length > 0 ? pages : this.pendingRestore;
+  }
+
+  /** @internal The history binding hands over the pages an earlier load left open. */
+  offerRestore(pages: RestorablePage[]): void {
+    this.pendingRestore = pages.filter((page) => this.match(page.path) !== undefined);
+  }
+
+  /** Opens the pages an earlier load left open (once) over the current stack; returns how many. */
+  restorePages(): number {
+    const pages = this.pendingRestore;
+    this.pendingRestore = [];
+    for (const page of pages) {
+      void this.push(page.path, page.args);
+      if (this.top) this.restoreArgs.set(this.top, page.args);
+    }
+    this.history?.sync();
+    return pages.length;
+  }
+
   subscribe(listener: StackListener): () => void {
     this.listeners.add(listener);
     return () => {
@@ -248,13 +298,52 @@ export class AppRouter {
   }
 }
 
+/** How many history entries of its own the app keeps above its base while back has somewhere to go. */
+export const spareHistoryEntries = 3;
+
+/** What one history entry of the app carries. */
+interface EntryState {
+  muhe: 'base' | 'back';
+  /** How many of the app's entries lie beneath this one. */
+  depth: number;
+  /** The pages to open again after a reload. */
+  restore?: RestorablePage[];
+}
+
+function entryState(value: unknown): EntryState | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const state = value as Partial<EntryState>;
+  if (state.muhe !== 'base' && state.muhe !== 'back') return null;
+  return {
+    muhe: state.muhe,
+    depth: Number.isInteger(state.depth) ? (state.depth as number) : 0,
+    restore: state.restore,
+  };
+}
+
+function restorablePages(value: unknown): RestorablePage[] {
+  if (!Array.isArray(value)) return [];
+  const pages: RestorablePage[] = [];
+  for (const item of value) {
+    if (typeof item !== 'object' || item === null) continue;
+    const { path, args } = item as Partial<RestorablePage>;
+    if (typeof path !== 'string' || typeof args !== 'object' || args === null || Array.isArray(args)) continue;
+    pages.push({ path, args });
+  }
+  return pages;
+}
+
 /**
- * Keeps one spare history entry above the app's own while there is something to go back to (a
- * route to pop, or a back handler such as the home screen's "press again to quit"), so the
- * browser's back button arrives as a `popstate` the navigator turns into `handleBack`.
+ * Keeps a few spare history entries above the app's own base while there is something to go back
+ * to (a route to pop, or a back handler such as the home screen's "press again to quit"), so the
+ * browser's back button arrives as a `popstate` the navigator turns into `handleBack`. Several
+ * entries, so that backs pressed faster than the app answers them still land inside the app: each
+ * entry knows its depth, and a `popstate` that went down by n entries counts as n presses.
  */
 class BrowserHistoryBinding {
-  private armed = false;
+  /** The depth of the entry the browser is on. */
+  private level = 0;
+  /** A traversal of our own is under way; its `popstate` is not a press. */
   private ignoreNextPop = false;
   private readonly onPopState = () => this.popState();
 
@@ -262,7 +351,14 @@ class BrowserHistoryBinding {
     private readonly router: AppRouter,
     private readonly win: Window,
   ) {
-    win.history.replaceState({ muhe: 'base' }, '', this.path());
+    const current = entryState(win.history.state);
+    if (current) {
+      // A reload: the entries beneath are still ours.
+      this.level = current.depth;
+      this.router.offerRestore(restorablePages(current.restore));
+    } else {
+      win.history.replaceState(this.state(0), '', this.path());
+    }
     win.addEventListener('popstate', this.onPopState);
   }
 
@@ -271,33 +367,38 @@ class BrowserHistoryBinding {
   }
 
   sync(): void {
-    // A spare entry is being taken back; what to do next is decided once that has landed, since a
-    // new entry pushed meanwhile would be the one the pending back leaves.
+    // A traversal of ours is under way; what to do next is decided once it has landed.
     if (this.ignoreNextPop) return;
-    const wantArmed = this.router.wantsBack;
-    if (wantArmed && !this.armed) {
-      this.win.history.pushState({ muhe: 'back' }, '', this.path());
-      this.armed = true;
-    } else if (!wantArmed && this.armed) {
-      this.armed = false;
+    if (this.router.wantsBack) {
+      this.win.history.replaceState(this.state(this.level), '', this.path());
+      while (this.level < spareHistoryEntries) {
+        this.level += 1;
+        this.win.history.pushState(this.state(this.level), '', this.path());
+      }
+    } else if (this.level > 0) {
       this.ignoreNextPop = true;
-      this.win.history.back();
+      this.win.history.go(-this.level);
     } else {
-      this.win.history.replaceState(this.win.history.state, '', this.path());
+      this.win.history.replaceState(this.state(0), '', this.path());
     }
   }
 
+  private state(depth: number): EntryState {
+    return { muhe: depth === 0 ? 'base' : 'back', depth, restore: this.router.restorable() };
+  }
+
   private popState(): void {
+    const landed = entryState(this.win.history.state)?.depth ?? 0;
+    const presses = this.level - landed;
+    this.level = landed;
     if (this.ignoreNextPop) {
       this.ignoreNextPop = false;
-      this.win.history.replaceState({ muhe: 'base' }, '', this.path());
       this.sync();
       return;
     }
-    // The user went back: the spare entry is gone.
-    this.armed = false;
-    const handled = this.router.handleBack();
-    if (handled) this.sync();
+    // The user went back (by `presses` entries at once when the browser folded quick backs together).
+    for (let i = 0; i < presses; i++) this.router.handleBack();
+    this.sync();
   }
 
   private path(): string {

@@ -8,6 +8,7 @@ import { GptWordInfoEntity, WordEntity } from '../../domain/entities/word-entity
 import { DictionaryRepository } from '../../domain/repository/dictionary-repository';
 import type { JsonMap } from '../api/auth-api-service';
 import type { DictionaryApiService } from '../api/dictionary-api-service';
+import { notebookPageSize } from '../api/dictionary-api-service';
 
 /** A lookup that found nothing; built here, so the HTTP layer never shows it. */
 export const wordNotFound = () => ServerFailure.unknown(UiException.exception('未找到该单词', { title: '未找到' }));
@@ -65,6 +66,10 @@ export class DictionaryRepositoryImpl extends DictionaryRepository {
   }
   deleteWord(word: string) {
     return this.api.deleteWord({ word });
+  }
+  async isWordSaved(word: string): Promise<FailureOr<boolean>> {
+    const answer = await this.api.userWords({ page: 0, pageSize: notebookPageSize, word });
+    return mapRight(answer, (m) => Array.isArray(m.words) && m.words.some((row) => (row as JsonMap)?.word === word));
   }
   addSentence(sentence: string, extra: JsonMap) {
     return this.api.addSentence(sentence, extra);

@@ -27,6 +27,7 @@ describe('MessageEntity', () => {
       isPolishing: false,
       isPlaying: false,
       isUserAudioPlaying: false,
+      isSendFailed: false,
     });
     expect([m.motion, m.pron, m.correction, m.polish, m.words, m.tokens]).toEqual([null, null, null, null, null, null]);
   });

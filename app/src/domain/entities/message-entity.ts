@@ -38,6 +38,8 @@ export class MessageEntity extends defineRecord(
     isPolishing: f.safeBool({ default: false }),
     isPlaying: f.safeBool({ default: false }),
     isUserAudioPlaying: f.safeBool({ default: false }),
+    /** A learner message whose request for the tutor's reply failed; the learner may send it again. */
+    isSendFailed: f.safeBool({ default: false }),
   },
   { writeNulls: false },
 ) {}

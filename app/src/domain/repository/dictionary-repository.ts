@@ -16,6 +16,8 @@ export abstract class DictionaryRepository {
   /** The answer object; its "msg", when present, is the success message. */
   abstract addWord(word: string, extra: JsonMap): Promise<FailureOr<JsonMap>>;
   abstract deleteWord(word: string): Promise<FailureOr<JsonMap>>;
+  /** Whether the learner's notebook holds the word. */
+  abstract isWordSaved(word: string): Promise<FailureOr<boolean>>;
   abstract addSentence(sentence: string, extra: JsonMap): Promise<FailureOr<JsonMap>>;
   abstract deleteSentence(refid: string): Promise<FailureOr<JsonMap>>;
 }

@@ -33,6 +33,9 @@ export class DictionaryUseCase {
   deleteWord(word: string) {
     return this.repository.deleteWord(word);
   }
+  isWordSaved(word: string) {
+    return this.repository.isWordSaved(word);
+  }
   addSentence(sentence: string, extra: JsonMap) {
     return this.repository.addSentence(sentence, extra);
   }

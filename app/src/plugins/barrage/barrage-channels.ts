@@ -41,6 +41,15 @@ export function channelLayoutFor(height: number, safeHeight: number): ChannelLay
   return { n, allChannels: (1n << BigInt(n + 1)) - 1n, height };
 }
 
+/**
+ * Lanes of a given height (pixels) that each hold a whole bullet: as many as fit inside the safe
+ * height, channels 0 to n, at least two.
+ */
+export function laneLayoutFor(height: number, safeHeight: number, laneHeight: number): ChannelLayout {
+  const n = Math.min(Math.max(Math.floor(safeHeight / laneHeight) - 1, 1), maxChannels - 1);
+  return { n, allChannels: (1n << BigInt(n + 1)) - 1n, height };
+}
+
 export function channelBit(channel: number): bigint {
   return 1n << BigInt(channel);
 }
@@ -88,12 +97,12 @@ export class BulletPos {
 
 /**
  * Frees the channel of every unreleased record whose bullet has travelled more than its own width
- * plus the gap; marks those records released and returns the new mask.
+ * plus the gap (`releaseGap` unless given); marks those records released and returns the new mask.
  */
-export function releaseChannels(records: Iterable<BulletPos>, used: bigint): bigint {
+export function releaseChannels(records: Iterable<BulletPos>, used: bigint, gap = releaseGap): bigint {
   let mask = used;
   for (const record of records) {
-    if (record.released || !(record.position > record.width + releaseGap)) continue;
+    if (record.released || !(record.position > record.width + gap)) continue;
     record.released = true;
     mask &= ~channelBit(record.channel);
   }

@@ -1,11 +1,11 @@
-import { channelBit } from './barrage-channels';
-import { type BarrageEnvironment, BarrageState } from './barrage-state';
+import { BulletPos, channelBit } from './barrage-channels';
+import { type BarrageEnvironment, BarrageState, type WallLanes } from './barrage-state';
 import { BarrageWallController } from './barrage-wall-controller';
 import { Bullet } from './bullet';
 import type { RandomSource } from './random-source';
 
-/** A wall 375 × 200 pixels (channels 0 to 12) on a hand-driven clock. */
-function wall(draw: (max: number) => number) {
+/** A wall 375 × 200 pixels (channels 0 to 12, or the given lanes) on a hand-driven clock. */
+function wall(draw: (max: number) => number, lanes: WallLanes | null = null) {
   let now = 0;
   const random: RandomSource = { nextInt: (max) => draw(max) };
   const env: BarrageEnvironment = {
@@ -18,7 +18,7 @@ function wall(draw: (max: number) => number) {
   };
   const controller = new BarrageWallController();
   const rebuild = vi.fn();
-  const state = new BarrageState(controller, env, rebuild);
+  const state = new BarrageState(controller, env, rebuild, () => 0, lanes);
   state.noteSize({ width: 375, height: 200 });
   state.setUp();
   const fire = (...words: string[]) => controller.tryFire({ bullets: words.map((w) => new Bullet(w, 6000)) });
@@ -94,5 +94,28 @@ describe('the wall places bullets in channels', () => {
     fire('う');
     expect(controller.channels.get(0)?.released).toBe(true);
     expect(views().map((v) => v.channel)).toEqual([0, 1, 0]);
+  });
+});
+
+describe('a wall with lanes for tall bullets', () => {
+  it('puts each bullet in a lane that holds it whole, and gives a lane its next bullet only a gap behind the last', () => {
+    const { fire, controller, views, state } = wall(() => 0, { height: 40, gap: 32 });
+    fire(...Array.from({ length: 6 }, (_, i) => `w${i}`));
+    // 200 pixels hold lanes 0 to 4 of 40 each; probing from lane 0 reaches four of them.
+    expect(state.channelLayout?.n).toBe(4);
+    expect(views().map((v) => v.top)).toEqual([0, 40, 80, 120]);
+    for (const view of views()) expect(view.top + 40).toBeLessThanOrEqual(200);
+
+    // A bullet 50 wide frees its lane only after moving 50 + 32: at 60 the lane is still taken.
+    const [, first] = [...controller.running][0];
+    const record = (position: number) => {
+      controller.channels.set(first.channel, new BulletPos(first.id, first.channel, position, 50));
+    };
+    record(60);
+    fire('next');
+    expect(views().filter((v) => v.channel === first.channel)).toHaveLength(1);
+    record(83);
+    fire('next');
+    expect(views().filter((v) => v.channel === first.channel)).toHaveLength(2);
   });
 });

@@ -7,6 +7,7 @@ import {
   channelBit,
   channelHeight,
   channelLayoutFor,
+  laneLayoutFor,
   nextChannel,
   releaseChannels,
   startDelayRangeMs,
@@ -42,6 +43,18 @@ export function browserEnvironment(random: RandomSource): BarrageEnvironment {
   };
 }
 
+/**
+ * Lanes for bullets taller than a channel: each lane holds one whole bullet, and a lane takes its
+ * next bullet only once the one before has moved on by its width and `gap` pixels, so that bullets
+ * on screen never touch. Without lanes the wall uses its 16-pixel channels.
+ */
+export interface WallLanes {
+  /** Pixels. */
+  height: number;
+  /** Pixels; at least the start distance's random range, so two bullets of a lane never meet. */
+  gap: number;
+}
+
 export interface WallSize {
   /** Pixels. */
   width: number;
@@ -72,7 +85,15 @@ export class BarrageState {
     private readonly rebuild: () => void,
     /** The wall's laid-out height in pixels. */
     private readonly laidOutHeight: () => number = () => 0,
+    private lanes: WallLanes | null = null,
   ) {}
+
+  /** Changes the lanes (the wall's unit may change with the window); the layout is made again. */
+  setLanes(lanes: WallLanes | null): void {
+    if (lanes?.height === this.lanes?.height && lanes?.gap === this.lanes?.gap) return;
+    this.lanes = lanes;
+    this.layout = null;
+  }
 
   get channelLayout(): ChannelLayout | null {
     return this.layout;
@@ -105,11 +126,15 @@ export class BarrageState {
     if (bullets.length === 0 || size === null || size.width <= 0 || size.height <= 0) return;
     let layout = this.layout;
     if (layout === null || layout.height !== size.height) {
-      layout = channelLayoutFor(size.height, calcSafeHeight(size.height, this.laidOutHeight()));
+      const safe = calcSafeHeight(size.height, this.laidOutHeight());
+      layout = this.lanes ? laneLayoutFor(size.height, safe, this.lanes.height) : channelLayoutFor(size.height, safe);
       this.layout = layout;
-      for (let i = 0; i <= layout.n; i++) this.startDelays.push(this.env.random.nextInt(startDelayRangeMs));
+      for (let i = this.startDelays.length; i <= layout.n; i++) {
+        this.startDelays.push(this.env.random.nextInt(startDelayRangeMs));
+      }
     }
-    this.controller.updateChannel((used) => releaseChannels(this.controller.channels.values(), used));
+    const gap = this.lanes?.gap;
+    this.controller.updateChannel((used) => releaseChannels(this.controller.channels.values(), used, gap));
     for (const bullet of bullets) this.place(bullet, layout, size.width);
     this.rebuild();
     this.ensureLoop();
@@ -125,7 +150,8 @@ export class BarrageState {
     const runTime = bulletRunMs - this.startDelays[channel];
     const animation = new BulletAnimation(runTime, 2 * width, this.env.clock);
     const start = width + this.env.random.nextInt(startExtraRange);
-    const view = new BulletView(this.nextId++, bullet, channel, channel * channelHeight, start);
+    const top = channel * (this.lanes?.height ?? channelHeight);
+    const view = new BulletView(this.nextId++, bullet, channel, top, start);
     if (!this.controller.running.has(animation)) this.controller.running.set(animation, view);
   }
 

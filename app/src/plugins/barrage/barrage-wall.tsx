@@ -15,28 +15,36 @@ export interface BarrageWallProps {
   height: number;
   /** The wall's random numbers; tests pass a seeded source. */
   random?: RandomSource;
+  /**
+   * Lanes for bullets taller than the 16-pixel channels, in design units: each holds a whole
+   * bullet, and bullets of one lane keep `gap` apart.
+   */
+  lanes?: { height: number; gap: number };
 }
 
 /**
  * An area across which bullets slide from right to left, each in its own 16-pixel channel.
  * React renders the wall only when bullets arrive; one animation-frame loop moves them.
  */
-export function BarrageWall({ controller, child, width, height, random = mathRandom }: BarrageWallProps) {
+export function BarrageWall({ controller, child, width, height, random = mathRandom, lanes }: BarrageWallProps) {
   const wallRef = useRef<HTMLDivElement>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(
     () => new BarrageState(controller, browserEnvironment(random), rebuild, () => wallRef.current?.clientHeight ?? 0),
   );
 
+  const laneHeight = lanes?.height ?? null;
+  const laneGap = lanes?.gap ?? 0;
   useLayoutEffect(() => {
     const note = () => {
       const unit = unitFor(window.innerWidth);
+      state.setLanes(laneHeight === null ? null : { height: laneHeight * unit, gap: laneGap * unit });
       state.noteSize({ width: width * unit, height: Number.isFinite(height) ? height * unit : height });
     };
     note();
     window.addEventListener('resize', note);
     return () => window.removeEventListener('resize', note);
-  }, [state, width, height]);
+  }, [state, width, height, laneHeight, laneGap]);
 
   useLayoutEffect(() => {
     state.setUp();

@@ -186,7 +186,7 @@ describe('a conversation', { timeout: 60_000 }, () => {
     const caller = await signIn(app, db);
     const created = await create(app, caller, {});
     expect(created.messages[0]!.content).toBe(
-      'こんにちは！わたしはみほです。今日は何でも話しましょう。最近、どうですか？',
+      'こんにちは！わたしはさくらです。今日は何でも話しましょう。最近、どうですか？',
     );
     await expectSpoken(app, settings, created.messages[0]!);
     const [row] = await list(app, caller, IN_PROGRESS);

@@ -5,6 +5,7 @@ import { isKanji } from 'wanakana';
 import { CONTENT_DIR } from '../../db/seed.js';
 import { loadTokenizer, pronounce } from '../../providers/tokenizer/index.js';
 import { build } from '../../test/build.js';
+import { analysed } from './analysed-texts.js';
 import { dialogueTopic, listTopics, replaceTopics, type TopicsFile, topicsFileSchema } from './topics.js';
 
 beforeAll(() => loadTokenizer(), 60_000);
@@ -71,5 +72,27 @@ describe('content/topics.json', () => {
     const result = topicsFileSchema.safeParse(file);
     expect(result.success).toBe(false);
     expect(JSON.stringify(result.error?.issues)).toContain(message);
+  });
+});
+
+describe('the tutor persona', () => {
+  const files = ['topics.json', 'courses.json', 'translations.json', 'articles.json'];
+  const text = (file: string) => readFileSync(path.join(CONTENT_DIR, file), 'utf8');
+
+  it.each(files)('%s names no other tutor than 桜 (さくら)', (file) => {
+    expect(text(file)).not.toMatch(/みほ|ミホ|美穗|美穂|miho/i);
+  });
+
+  it('introduces herself as さくら in free talk, read さくら (sakura), with 桜 in the translation', async () => {
+    const opening = dialogueTopic(build().db, null)?.script.opening ?? '';
+    expect(opening).toContain('わたしはさくらです');
+    const name = (await analysed(opening)).find((token) => token.surface === 'さくら');
+    expect(name).toMatchObject({ reading_form: 'サクラ' });
+    expect(name?.romaji?.join('')).toBe('sakura');
+    const translations: { ja: string; zh: string }[] = JSON.parse(text('translations.json'));
+    for (const line of translations.filter((t) => t.ja.includes('わたしはさくらです'))) {
+      expect(line.zh).toContain('我是桜');
+    }
+    expect(translations.some((t) => t.ja === opening)).toBe(true);
   });
 });

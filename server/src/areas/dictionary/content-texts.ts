@@ -98,7 +98,7 @@ const JAPANESE_CHAR = /[\u3041-\u3096\u30a1-\u30fa\u4e00-\u9fff々]/;
 /**
  * Whether a token is a word the dictionary must explain: nouns, verbs, adjectives, adverbs, interjections and the
  * like; not particles, auxiliaries, punctuation, prefixes, the nominalisers の and ん, people's names (the
- * tokenizer's 人名: 田中, 山本, みほ), nor Latin letters and digits.
+ * tokenizer's 人名: 田中, 山本), nor Latin letters and digits.
  */
 export function isContentWord(token: JpToken): boolean {
   const [main, sub, kind] = token.part_of_speech;

@@ -77,3 +77,24 @@ describe.each(KINDS)('the notebook of $name', (kind) => {
     expect(await listed(theirs, 0)).toHaveLength(1);
   });
 });
+
+describe('asking the notebook about one word', () => {
+  it("answers only that word's row, or none, for the caller alone", async () => {
+    const { app } = build();
+    const me = caller(app, await guest(app));
+    const other = caller(app, await guest(app));
+    for (const word of ['今日', '明日', '今日は']) await me('book/add', { word, extra: { n: word } });
+    const asked = (call: typeof me, word: string) => call('book/words', { page: 0, pageSize: 20, word });
+
+    const found = await asked(me, '今日');
+    expect(found.status).toBe(200);
+    expect(found.body.words.map((row: Row) => row.word)).toEqual(['今日']);
+    expect((await asked(me, '昨日')).body.words).toEqual([]);
+    expect((await asked(other, '今日')).body.words).toEqual([]);
+    await me('book/delete', { word: '今日' });
+    expect((await asked(me, '今日')).body.words).toEqual([]);
+    // Without a word the page is as before.
+    expect((await me('book/words', { page: 0, pageSize: 20 })).body.words).toHaveLength(2);
+    await app.close();
+  });
+});

@@ -32,6 +32,12 @@ const schemas = {
     extra: z.looseObject({}).refine(fitsCap, CAP).default({}),
   }),
   deleteWord: z.object({ word: z.string().trim().min(1).max(WORD_MAX) }),
+  /** A page of saved words; with "word", only that word's row (none when it is not saved). */
+  wordsPage: z.object({
+    page: z.int().min(0).max(1_000_000),
+    pageSize: z.int().min(1).max(50).default(20),
+    word: z.string().trim().min(1).max(WORD_MAX).optional(),
+  }),
   addSentence: z.object({
     sentence: z.string().trim().min(1).max(TEXT_MAX),
     extra: z
@@ -83,14 +89,20 @@ export class Notebook {
     return prepared(this.db, 'DELETE FROM notebook_words WHERE user_id = ? AND word = ?').run(userId, word).changes > 0;
   }
 
-  words(userId: number, page: number, pageSize: number) {
-    return prepared<[number, number, number], WordRow>(
-      this.db,
-      `SELECT word, review_date AS reviewDate, next_review_date AS nextReviewDate, extra FROM notebook_words
-         WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
-    )
-      .all(userId, pageSize, page * pageSize)
-      .map((row) => ({ ...row, extra: JSON.parse(row.extra) as Record<string, unknown> }));
+  words(userId: number, page: number, pageSize: number, word?: string) {
+    const rows =
+      word === undefined
+        ? prepared<[number, number, number], WordRow>(
+            this.db,
+            `SELECT word, review_date AS reviewDate, next_review_date AS nextReviewDate, extra FROM notebook_words
+               WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+          ).all(userId, pageSize, page * pageSize)
+        : prepared<[number, string, number, number], WordRow>(
+            this.db,
+            `SELECT word, review_date AS reviewDate, next_review_date AS nextReviewDate, extra FROM notebook_words
+               WHERE user_id = ? AND word = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+          ).all(userId, word, pageSize, page * pageSize);
+    return rows.map((row) => ({ ...row, extra: JSON.parse(row.extra) as Record<string, unknown> }));
   }
 
   /** Saves a sentence and gives its refid; saving it again keeps the refid and moves it to the top. */
@@ -171,8 +183,8 @@ export function notebookRoutes(content: DictionaryFile): FastifyPluginAsync<Area
 
     app.post('/dictionary/book/words', async (request) => {
       const user = requireUser(db, request);
-      const { page, pageSize } = parseBody(schemas.page, request.body);
-      return { words: notebook.words(user.id, page, pageSize) };
+      const { page, pageSize, word } = parseBody(schemas.wordsPage, request.body);
+      return { words: notebook.words(user.id, page, pageSize, word) };
     });
 
     app.post('/dictionary/sentence/add', async (request) => {

@@ -58,6 +58,7 @@ export function ChatBottomView({ mode, hintText, onChangeMode, onChangeLanguage 
         <RecorderButton
           hintText={hintText}
           recordIcon="assets/images/chat/ic_record_btn.png"
+          askOnShow={false}
           backgroundColor={Colors.transparent}
           onRecordFinish={_handleRecordFinish}
           leftView={

@@ -25,16 +25,18 @@ import { Live2dConfig } from '../../../plugins/live2d/live2d-config';
 import { Live2dController } from '../../../plugins/live2d/live2d-controller';
 import { css } from '../../../theme/color';
 import { useColorPlatte } from '../../../theme/theme-scope';
+import type { ChatPageResult } from '../../navigation/route-results';
 import { GradientButton } from '../../widgets/common/gradient-button';
 import { startedAudioBloc, startedRecorderBloc } from '../../widgets/media-holders';
 import { usePopupProviders } from '../../widgets/popup/popup-providers';
+import { RetryView } from '../../widgets/retry/retry-view';
 import { PageScaffold } from '../../widgets/scaffold/page-scaffold';
 import { showWordInfoPopup } from '../../widgets/word-info/word-info-view';
 import { AnnotationToggle } from './annotation-toggle';
 import { ChatBottomView } from './chat-bottom-view';
 import { ChatLive2dView } from './chat-live2d-view';
 import { showArticlePopup, showExitPopup, showSettingsPopup, showTemplatePopup } from './chat-popups';
-import { DraggableView } from './draggable-view';
+import { DraggableView, type TopOffset } from './draggable-view';
 import { ListStatus, MessageListView } from './message-list-view';
 import './chat-page.css';
 
@@ -54,6 +56,13 @@ export function chatArguments(args: RouteArguments) {
     isFinished: args.isFinished === true,
   };
 }
+
+/** The floating avatar's size and its distance from the page's edges, in design units. */
+const avatarSize = 100;
+const avatarMargin = 8;
+
+/** Where the learner last dragged the floating avatar, for every chat page of this session. */
+let draggedAvatarSpot: TopOffset | null = null;
 
 interface Holders {
   chat: Lazy<ChatBloc>;
@@ -138,7 +147,8 @@ function ChatPageBody({
 
   useBlocListener(chat, (state) => {
     if (isMessageState(state) && state.type === 'sent' && state.message) {
-      chat.add(ChatEventMessages.send(state.message.content, state.message.messageId));
+      const index = chat.messages.lastIndexOf(state.message);
+      chat.add(ChatEventMessages.send(state.message.content, state.message.messageId, index >= 0 ? index : null));
     } else if (isMessageState(state) && state.type === 'received' && state.message) {
       const message = state.message;
       if (message.audioUrl) audio.add(AudioEvent.load(message.audioUrl, message.messageId, message.motion));
@@ -146,6 +156,14 @@ function ChatPageBody({
       const c = state.chatControl;
       setListStatus(c.isWaitingAsr ? ListStatus.analysing : c.isWaiting ? ListStatus.thinking : ListStatus.none);
     }
+  });
+  // A reload reopens this conversation once its id is known (a new one has it after its creation).
+  const restorable = useRef<string | null>(null);
+  useBlocListener(chat, () => {
+    const id = chat.conversationId;
+    if (id === null || restorable.current === id) return;
+    restorable.current = id;
+    router.setRestorable(route, { conversationId: id, ...(isFinished ? { isFinished } : {}) });
   });
   useBlocListener(recorder, (state) => {
     if (state.type === 'recording') setListStatus(ListStatus.listening);
@@ -182,21 +200,33 @@ function ChatPageBody({
   });
   useEffect(() => router.subscribe(() => syncRef.current()), [router]);
 
-  const leave = () => {
+  // One leave flow at a time: from the learner's choice until the page is gone, further backs do
+  // nothing, and the page (with its holders) stays until it leaves.
+  const leave = (finished = false) => {
     if (leaving.current) return;
     leaving.current = true;
-    router.removeRoute(route);
+    const result: ChatPageResult = { finished };
+    router.removeRoute(route, result);
   };
+  const chosen = useRef(false);
+  const exitOpen = useRef(false);
 
   const _onBack = () => {
+    if (chosen.current || exitOpen.current) return;
     if (isFinished) {
+      chosen.current = true;
       leave();
       return;
     }
     audio.add(AudioEvent.stop());
+    exitOpen.current = true;
     void showExitPopup(router, (choice) => {
+      if (chosen.current) return;
+      chosen.current = true;
       if (choice === 1) chat.add(ChatEventConversation.finish());
-      setTimeout(leave, leaveDelayMs);
+      setTimeout(() => leave(choice === 1), leaveDelayMs);
+    }).then(() => {
+      exitOpen.current = false;
     });
   };
   const onBackRef = useRef(_onBack);
@@ -206,7 +236,7 @@ function ChatPageBody({
   useEffect(
     () =>
       router.addBackInterceptor(() => {
-        if (router.top !== route || leaving.current) return false;
+        if (router.top !== route) return false;
         onBackRef.current();
         return true;
       }),
@@ -214,7 +244,12 @@ function ChatPageBody({
   );
 
   const unit = unitFor(window.innerWidth);
-  const floatingStart = useMemo(() => ({ left: (375 - 110) * unit, bottom: 145 * unit }), [unit]);
+  // The avatar starts at the top right, above the list's inset start, where it covers no message
+  // and no control; where the learner drags it stays for the rest of the session.
+  const floatingStart = useMemo(
+    () => draggedAvatarSpot ?? { left: (375 - avatarSize - avatarMargin) * unit, top: avatarMargin * unit },
+    [unit],
+  );
 
   const actions = (
     <div className="chat-bar-actions">
@@ -260,14 +295,27 @@ function ChatPageBody({
         </div>
       ) : null}
       <div className="chat-page-main" data-avatar={avatarMode}>
-        <MessageListView listStatus={listStatus} />
+        {chat.openFailure !== null ? (
+          <div className="chat-open-failed" data-testid="chat-open-failed">
+            <RetryView message={chat.openFailure} onRetry={() => chat.add(ChatInitialEvent.retry())} />
+          </div>
+        ) : (
+          <MessageListView listStatus={listStatus} />
+        )}
         {showNotice ? (
           <div className="chat-model-notice" data-testid="model-notice">
             <span>{t(modelNotice)}</span>
           </div>
         ) : null}
         {avatarMode === 'floating' ? (
-          <DraggableView initial={floatingStart} size={100} onTap={() => setAvatarMode('expanded')}>
+          <DraggableView
+            initial={floatingStart}
+            size={avatarSize}
+            onTap={() => setAvatarMode('expanded')}
+            onMoved={(spot) => {
+              draggedAvatarSpot = spot;
+            }}
+          >
             <div className="chat-avatar-circle" style={{ width: u(100), height: u(100) }}>
               <ChatLive2dView
                 width={100}

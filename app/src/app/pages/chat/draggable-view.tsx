@@ -31,9 +31,17 @@ interface Drag {
   moved: boolean;
 }
 
+/** A start position from the area's left and top edges, in pixels. */
+export interface TopOffset {
+  left: number;
+  top: number;
+}
+
 export interface DraggableViewProps {
-  /** The start position in pixels from the area's left and bottom edges. */
-  initial: DragOffset;
+  /** The start position in pixels: from the area's left and bottom edges, or its left and top edges. */
+  initial: DragOffset | TopOffset;
+  /** Hears where a drag put the box, from the area's left and top edges. */
+  onMoved?: (offset: TopOffset) => void;
   /** The box's size in design units. */
   size: number;
   children: ReactNode;
@@ -48,8 +56,8 @@ const tapSlop = 6;
  * translucent grey rounded square follows the finger from where it took the box; on release the
  * box moves there, clamped inside the parent. A press without a drag is a tap.
  */
-export function DraggableView({ initial, size, children, onTap }: DraggableViewProps) {
-  const [offset, setOffset] = useState(initial);
+export function DraggableView({ initial, size, children, onTap, onMoved }: DraggableViewProps) {
+  const [offset, setOffset] = useState<DragOffset | TopOffset>(initial);
   const [ghost, setGhost] = useState<{ left: number; top: number } | null>(null);
   const drag = useRef<Drag | null>(null);
   const boxRef = useRef<HTMLDivElement>(null);
@@ -62,7 +70,13 @@ export function DraggableView({ initial, size, children, onTap }: DraggableViewP
         ref={boxRef}
         className="draggable-view"
         data-testid="floating-avatar"
-        style={{ position: 'absolute', left: offset.left, bottom: offset.bottom, width: u(size), height: u(size) }}
+        style={{
+          position: 'absolute',
+          left: offset.left,
+          ...('top' in offset ? { top: offset.top } : { bottom: offset.bottom }),
+          width: u(size),
+          height: u(size),
+        }}
         onPointerDown={(e) => {
           if (drag.current) return;
           const rect = e.currentTarget.getBoundingClientRect();
@@ -96,13 +110,13 @@ export function DraggableView({ initial, size, children, onTap }: DraggableViewP
             return;
           }
           if (!a || !box) return;
-          setOffset(
-            clampDrop(
-              { left: e.clientX - d.grabX - a.left, top: e.clientY - d.grabY - a.top },
-              { width: box.width, height: box.height },
-              { width: a.width, height: a.height },
-            ),
+          const dropped = clampDrop(
+            { left: e.clientX - d.grabX - a.left, top: e.clientY - d.grabY - a.top },
+            { width: box.width, height: box.height },
+            { width: a.width, height: a.height },
           );
+          setOffset(dropped);
+          onMoved?.({ left: dropped.left, top: a.height - dropped.bottom - box.height });
         }}
         onPointerCancel={() => {
           drag.current = null;

@@ -99,13 +99,24 @@ function useTranslationArea(message: MessageEntity, index: number) {
 function TranslationArea({ message, shown }: { message: MessageEntity; shown: boolean }) {
   const { t } = useTranslation();
   const palette = useColorPlatte();
-  if (!shown) return null;
+  const area = useRef<HTMLDivElement>(null);
   const translation = message.translation ?? '';
   // A failed request closes the area's progress: the next tap on translate asks again.
-  const text = translation !== '' ? translation : message.isTranslating ? t('翻译中...') : '';
+  const text = !shown ? '' : translation !== '' ? translation : message.isTranslating ? t('翻译中...') : '';
+  // An opened translation grows its message: the list scrolls as far as needed to show all of it.
+  useEffect(() => {
+    if (text === '') return;
+    const row = area.current?.closest('.message-row') ?? area.current;
+    row?.scrollIntoView?.({ block: 'nearest' });
+  }, [text]);
   if (text === '') return null;
   return (
-    <div className="message-translation" data-testid="message-translation" style={{ color: css(palette.grey4) }}>
+    <div
+      ref={area}
+      className="message-translation"
+      data-testid="message-translation"
+      style={{ color: css(palette.grey4) }}
+    >
       {text}
     </div>
   );
@@ -252,6 +263,22 @@ export function UserMessageView({ message, index }: MessageViewProps) {
             </div>
           </div>
         </div>
+        {message.isSendFailed ? (
+          <div className="message-send-failed" data-testid="send-failed" style={{ fontSize: u(12) }}>
+            <span className="message-send-failed-mark" aria-hidden="true" style={{ width: u(16), height: u(16) }}>
+              !
+            </span>
+            <span className="message-send-failed-text">{t('发送失败')}</span>
+            <button
+              type="button"
+              className="message-resend"
+              data-testid="resend"
+              onClick={() => bloc.add(ChatEventMessages.resend(index))}
+            >
+              {t('重新发送')}
+            </button>
+          </div>
+        ) : null}
         {tip ? (
           <button
             type="button"

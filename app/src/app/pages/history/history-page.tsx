@@ -8,8 +8,9 @@ import {
 } from '../../../bloc/conversation_fetch/conversation-fetch-bloc';
 import { Lazy } from '../../../core/bloc/react';
 import { appContainer, type Key } from '../../../core/container/container';
-import { usePageRouteAware, useRouter } from '../../../core/navigation/navigator-view';
+import { useRouter } from '../../../core/navigation/navigator-view';
 import type { ConversationInfoEntity } from '../../../domain/entities/conversation-info-entity';
+import type { ChatPageResult } from '../../navigation/route-results';
 import { PageScaffold } from '../../widgets/scaffold/page-scaffold';
 import { TabBarPager } from '../../widgets/tabs/tab-bar-pager';
 import { ConversationListView } from './conversation-list-view';
@@ -70,17 +71,20 @@ export function HistoryPage() {
     [active, finished],
   );
 
-  // A conversation reopened from here may have been finished or gone on there: the rows shown would
-  // reopen it as it was, so both lists start again from their first page.
-  usePageRouteAware({
-    didPopNext: (popped) => {
-      if (popped.path !== '/chat') return;
-      active.peek()?.add(ConversationFetchEvent.init(0, 20));
-      finished.peek()?.add(ConversationFetchEvent.init(0, 20));
-    },
-  });
-
-  const open = (item: ConversationInfoEntity) => void router.push('/chat', chatArgumentsOf(item));
+  // A conversation reopened from here may have gone on or been finished there. The lists keep their
+  // rows and scroll positions; only that conversation's row is read again: in place while it is in
+  // progress, or moved to the finished list when the learner finished it.
+  const open = async (item: ConversationInfoEntity) => {
+    const left = await router.push<ChatPageResult>('/chat', chatArgumentsOf(item));
+    const id = item.conversationId;
+    if (item.status === 2) return;
+    if (left?.finished) {
+      active.peek()?.add(ConversationFetchEvent.delete(id));
+      finished.peek()?.add(ConversationFetchEvent.refresh(id, true));
+    } else {
+      active.peek()?.add(ConversationFetchEvent.refresh(id));
+    }
+  };
 
   const edit = async (item: ConversationInfoEntity) => {
     const isFinished = item.status === 2;
@@ -112,9 +116,19 @@ export function HistoryPage() {
         index={tab}
         onChange={setTab}
         pages={[
-          <ConversationListView key="active" listBloc={active.get()} onOpen={open} onEdit={edit} />,
+          <ConversationListView
+            key="active"
+            listBloc={active.get()}
+            onOpen={(item) => void open(item)}
+            onEdit={edit}
+          />,
           finishedShown ? (
-            <ConversationListView key="finished" listBloc={finished.get()} onOpen={open} onEdit={edit} />
+            <ConversationListView
+              key="finished"
+              listBloc={finished.get()}
+              onOpen={(item) => void open(item)}
+              onEdit={edit}
+            />
           ) : (
             <div key="finished" />
           ),

@@ -18,6 +18,11 @@ import { useLongPress } from '../../widgets/gesture/long-press';
 export const bulletPeriodMs = 3000;
 /** How long a bullet stays on the wall. */
 export const bulletShowTimeMs = 6000;
+/**
+ * The wall's lanes, in design units: each a little taller than a bullet, and bullets of one lane
+ * more than the random start distance (20 pixels) apart, so no two bullets on the wall touch.
+ */
+export const bulletLanes = { height: 40, gap: 32 } as const;
 export const addedToNotebookText = '已添加到生词本';
 
 /** What a bullet saves with its word: a one-meaning dictionary entry and a one-example explanation. */
@@ -111,7 +116,7 @@ export function BulletView(props: { random?: () => number }) {
 
   return (
     <div className="home-bullets" data-testid="home-bullet-wall" style={{ width: u(375), height: u(200) }}>
-      <BarrageWall controller={wall} width={375} height={200} />
+      <BarrageWall controller={wall} width={375} height={200} lanes={bulletLanes} />
     </div>
   );
 }

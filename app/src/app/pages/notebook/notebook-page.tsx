@@ -65,7 +65,7 @@ export function NotebookPage() {
       () => (
         <CommonSimpleDialog
           title={`${t('确认删除此')}${t(kind)}？`}
-          text={`${t('将此句从您的')}${t(kind)}${t('收藏中删除，本操作不可撤回。')}`}
+          text={`${t(kind === '生词' ? '将此生词从您的' : '将此句从您的')}${t(kind)}${t('收藏中删除，本操作不可撤回。')}`}
           confirmBtnTitle={t('确认删除')}
         />
       ),

@@ -44,7 +44,11 @@ function SplashSequence(props: { authBloc: AuthBloc; metaBloc: MetaBloc; connect
     () =>
       new SplashScreenState({
         ...props,
-        go: (path) => router.go(path),
+        go: (path) => {
+          router.go(path);
+          // After a reload, the pages that were open (a conversation) open again over the home page.
+          if (path === '/home') router.restorePages();
+        },
         openAgreement: () => openAgreement(router, state),
       }),
   );

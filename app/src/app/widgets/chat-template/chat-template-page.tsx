@@ -10,6 +10,7 @@ import { css } from '../../../theme/color';
 import { useColorPlatte } from '../../../theme/theme-scope';
 import { TemplateExtension } from '../../template/template-extension';
 import { RetryView } from '../retry/retry-view';
+import { PageScaffold } from '../scaffold/page-scaffold';
 import { SkeletonBox } from '../skeleton/skeleton';
 import { TabBarPager } from '../tabs/tab-bar-pager';
 import { TemplateItemView } from './template-item-view';
@@ -43,12 +44,21 @@ export function ChatTemplatePage({ isPopup }: ChatTemplatePageProps) {
         return bloc;
       }}
     >
-      <div className="chat-template-page" data-testid="scene-picker" style={{ height: u(600), maxHeight: u(850) }}>
-        <div className="chat-template-title" style={{ fontSize: u(17) }}>
-          {t('选择对话场景')}
+      {isPopup ? (
+        <div className="chat-template-page" data-testid="scene-picker" style={{ height: u(600), maxHeight: u(850) }}>
+          <div className="chat-template-title" style={{ fontSize: u(17) }}>
+            {t('选择对话场景')}
+          </div>
+          <ChatTemplateScrollView isPopup={isPopup} />
         </div>
-        <ChatTemplateScrollView isPopup={isPopup} />
-      </div>
+      ) : (
+        // As a page it has the app bar of every page, with its back arrow.
+        <PageScaffold title={t('选择对话场景')} bodyClassName="chat-template-page-body">
+          <div className="chat-template-page chat-template-page-full" data-testid="scene-picker">
+            <ChatTemplateScrollView isPopup={isPopup} />
+          </div>
+        </PageScaffold>
+      )}
     </BlocProvider>
   );
 }

@@ -65,6 +65,11 @@ export interface RecorderButtonProps {
   textStyle?: TextStyle;
   /** The idle button's image. */
   recordIcon?: string;
+  /**
+   * Whether the button asks for the microphone as soon as it shows (the default); otherwise it asks
+   * on the first press, so a page that opens with it is not covered by the question at once.
+   */
+  askOnShow?: boolean;
 }
 
 interface Press {
@@ -206,11 +211,11 @@ export function RecorderButton(props: RecorderButtonProps) {
     }
   });
 
-  // Asked once, when the button first shows.
+  // Asked once, when the button first shows (unless it waits for the first press).
   const checked = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, on the first showing
   useEffect(() => {
-    if (checked.current) return;
+    if (checked.current || props.askOnShow === false) return;
     checked.current = true;
     checkPermission().catch((error: unknown) => logger.w(`microphone permission: ${String(error)}`));
   }, []);

@@ -1,8 +1,11 @@
 import { useTranslation } from 'react-i18next';
 import { u } from '../../../core/screen/screen-util';
 
-/** Shown in place of a page whose first load failed; a tap on "点击重试" repeats the load. */
-export function RetryView({ onRetry }: { onRetry: () => void }) {
+/**
+ * Shown in place of a page whose first load failed; a tap on "点击重试" repeats the load. With a
+ * `message` (what the server said), that message is shown above the retry link.
+ */
+export function RetryView({ onRetry, message }: { onRetry: () => void; message?: string | null }) {
   const { t } = useTranslation();
   return (
     <div
@@ -11,13 +14,20 @@ export function RetryView({ onRetry }: { onRetry: () => void }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
+        flexWrap: 'wrap',
+        alignContent: 'center',
         width: '100%',
         height: '100%',
         fontSize: u(14),
         color: '#929292',
       }}
     >
-      <span>{t('网络不给力，请')}</span>
+      {message ? (
+        <span className="retry-view-message" style={{ flexBasis: '100%', textAlign: 'center', padding: `0 ${u(24)}` }}>
+          {message}
+        </span>
+      ) : null}
+      <span>{t(message ? '请' : '网络不给力，请')}</span>
       <button
         type="button"
         onClick={onRetry}

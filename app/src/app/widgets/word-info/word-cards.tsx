@@ -3,10 +3,9 @@ import { useTranslation } from 'react-i18next';
 import { AudioBloc, AudioEvent } from '../../../bloc/audio/audio-bloc';
 import { useBlocSelector, useMaybeBloc } from '../../../core/bloc/react';
 import { appContainer } from '../../../core/container/container';
-import { failureWasReported } from '../../../core/failure/notify';
 import { u } from '../../../core/screen/screen-util';
 import { assetImage } from '../../../core/ui/asset-image';
-import { showErrorToast, showInfoToast, showSuccessToast } from '../../../core/ui/toast';
+import { showInfoToast, showSuccessToast } from '../../../core/ui/toast';
 import type {
   GptWordInfoEntity,
   WordDescEntity,
@@ -18,6 +17,7 @@ import { css } from '../../../theme/color';
 import { useColorPlatte, useTheme } from '../../../theme/theme-scope';
 import { PlayingIcon } from '../pron/playing-icon';
 import { SkeletonBox } from '../skeleton/skeleton';
+import type { SavedWord } from './use-word-info';
 import './word-info.css';
 
 /** The explanation shown while the AI is asked, and the one shown when it has nothing. */
@@ -26,6 +26,7 @@ export const gptMissing = '暂无智能释义';
 export const gptLoadingText = '智能释义生成中，耐心等待...';
 
 export const starIcon = 'assets/images/pop/pop_icon_star_default.png';
+export const starSavedIcon = 'assets/images/pop/pop_icon_star_selected.png';
 
 type JsonMap = Record<string, unknown>;
 
@@ -54,10 +55,18 @@ export function Speaker({ text }: { text: string }) {
   );
 }
 
-function Star({ onTap, label }: { onTap: () => void; label: string }) {
+/** The star: filled while the word is in the notebook. */
+function Star({ onTap, label, saved }: { onTap: () => void; label: string; saved: boolean }) {
   return (
-    <button type="button" className="word-info-icon-button" aria-label={label} onClick={onTap}>
-      <img src={assetImage(starIcon)} alt="" style={{ width: u(22), height: u(22) }} />
+    <button
+      type="button"
+      className="word-info-icon-button"
+      aria-label={label}
+      aria-pressed={saved}
+      data-testid="word-star"
+      onClick={onTap}
+    >
+      <img src={assetImage(saved ? starSavedIcon : starIcon)} alt="" style={{ width: u(22), height: u(22) }} />
     </button>
   );
 }
@@ -67,10 +76,12 @@ export interface AiWordInfoViewProps {
   info: GptWordInfoEntity;
   word: string;
   sentence: string;
+  /** The notebook state of the word, shared by every star of the sheet. */
+  saved: SavedWord;
 }
 
 /** The AI explanation of the word in its sentence, with one example and a star that saves both. */
-export function AiWordInfoView({ loading, info, word, sentence }: AiWordInfoViewProps) {
+export function AiWordInfoView({ loading, info, word, sentence, saved }: AiWordInfoViewProps) {
   const { t } = useTranslation();
   const palette = useColorPlatte();
   const translation = info.translation ?? '';
@@ -84,8 +95,9 @@ export function AiWordInfoView({ loading, info, word, sentence }: AiWordInfoView
       showInfoToast(t(gptLoadingText));
       return;
     }
-    const result = await dictionary().addWord(word, { gptInfo: info.toJson(), sentence });
-    if (result.isRight) showSuccessToast(t(savedText(result.value)));
+    const wasSaved = saved.saved;
+    const result = await saved.toggle(() => dictionary().addWord(word, { gptInfo: info.toJson(), sentence }));
+    if (result?.isRight && !wasSaved) showSuccessToast(t(savedText(result.value as JsonMap)));
   };
 
   return (
@@ -107,7 +119,7 @@ export function AiWordInfoView({ loading, info, word, sentence }: AiWordInfoView
         <span className="word-info-ellipsis" data-testid="ai-word-info-line" style={{ color: css(palette.grey1) }}>
           {line}
         </span>
-        {translation !== gptMissing ? <Star onTap={onStar} label="收藏智能释义" /> : null}
+        {translation !== gptMissing ? <Star onTap={onStar} label="收藏智能释义" saved={saved.saved} /> : null}
       </div>
       {loading ? (
         <div className="ai-word-info-example" aria-hidden="true">
@@ -190,7 +202,7 @@ function ExampleView({ example }: { example: WordDescEntity }) {
 }
 
 /** One dictionary entry: word and readings, parts of speech, star and speaker, reading boxes, meanings. */
-export function WordCardView({ entry }: { entry: WordEntity }) {
+export function WordCardView({ entry, saved }: { entry: WordEntity; saved: SavedWord }) {
   const { t } = useTranslation();
   const palette = useColorPlatte();
   const theme = useTheme();
@@ -200,9 +212,9 @@ export function WordCardView({ entry }: { entry: WordEntity }) {
   const reading = readingTextOf(entry);
 
   const onStar = async () => {
-    const result = await dictionary().addWord(entry.word, entry.toJson());
-    if (result.isRight) showSuccessToast(t(savedText(result.value)));
-    else if (!failureWasReported(result.failure)) showErrorToast(result.failure);
+    const wasSaved = saved.saved;
+    const result = await saved.toggle(() => dictionary().addWord(entry.word, entry.toJson()));
+    if (result?.isRight && !wasSaved) showSuccessToast(t(savedText(result.value as JsonMap)));
   };
 
   return (
@@ -224,7 +236,7 @@ export function WordCardView({ entry }: { entry: WordEntity }) {
             </span>
           ))}
         </div>
-        <Star onTap={onStar} label="收藏词条" />
+        <Star onTap={onStar} label="收藏词条" saved={saved.saved} />
         {reading !== '' ? <Speaker text={reading} /> : null}
       </div>
       {readings.length > 0 ? (

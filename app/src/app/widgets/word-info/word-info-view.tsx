@@ -10,10 +10,11 @@ import { css } from '../../../theme/color';
 import { useColorPlatte } from '../../../theme/theme-scope';
 import { clampIndex } from '../chat-template/chat-template-page';
 import { startedAudioBloc } from '../media-holders';
+import { RetryView } from '../retry/retry-view';
 import { BottomSheet, showBottomSheet } from '../sheet/bottom-sheet';
 import { SkeletonBox, SkeletonLines } from '../skeleton/skeleton';
 import { TabBarPager } from '../tabs/tab-bar-pager';
-import { useWordInfo } from './use-word-info';
+import { useSavedWord, useWordInfo } from './use-word-info';
 import { AiWordInfoView, entryTabLabel, WordCardView } from './word-cards';
 import './word-info.css';
 
@@ -42,12 +43,19 @@ function WordInfoContent({ word, sentence, entry = null }: WordInfoViewProps) {
   const { t } = useTranslation();
   const palette = useColorPlatte();
   const data = useWordInfo(word, sentence, entry);
+  const saved = useSavedWord(word);
   const [index, setIndex] = useState(0);
   // A new number of entries keeps the selected tab, clamped into the new range.
   const current = clampIndex(index, data.entries.length);
 
   let body: ReactNode;
-  if (data.dictLoading) {
+  if (data.offline) {
+    body = (
+      <div className="word-info-offline" data-testid="word-sheet-offline">
+        <RetryView onRetry={data.retry} />
+      </div>
+    );
+  } else if (data.dictLoading) {
     body = (
       <div className="word-info-loading" data-testid="word-sheet-skeleton">
         <div className="word-info-tabs">
@@ -80,7 +88,7 @@ function WordInfoContent({ word, sentence, entry = null }: WordInfoViewProps) {
           labels={data.entries.map((e) => entryTabLabel(e))}
           pages={data.entries.map((e, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: entries are positional
-            <WordCardView key={i} entry={e} />
+            <WordCardView key={i} entry={e} saved={saved} />
           ))}
           index={current}
           onChange={setIndex}
@@ -97,7 +105,15 @@ function WordInfoContent({ word, sentence, entry = null }: WordInfoViewProps) {
   return (
     <div className="word-info-frame" data-testid="word-sheet" style={{ height: u(600) }}>
       <BottomSheet
-        header={<AiWordInfoView loading={data.gptLoading} info={data.gptInfo} word={word} sentence={sentence} />}
+        header={
+          <AiWordInfoView
+            loading={data.gptLoading || data.offline}
+            info={data.gptInfo}
+            word={word}
+            sentence={sentence}
+            saved={saved}
+          />
+        }
       >
         {body}
       </BottomSheet>
