@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
  * @fontsource packages, each with the package's unicode-range, so a page fetches just the subsets its
  * characters fall in. The stacks themselves are in `text-style.ts`.
  *
- * Run it after updating a @fontsource package: `npx tsx app/build/font-faces.ts`.
+ * Run it after updating a @fontsource package: `npx tsx app/build/font-faces.ts && npx biome format --write app/src/theme/fonts.css`.
  */
 
 interface Family {
