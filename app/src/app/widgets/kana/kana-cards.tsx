@@ -5,6 +5,7 @@ import { type Color, css } from '../../../theme/color';
 import { textStyleCss } from '../../../theme/text-style';
 import { useColorPlatte, useTheme } from '../../../theme/theme-scope';
 import { ShakeAnimationController, ShakeAnimationType, ShakeAnimationWidget } from '../common/shake-animation-widget';
+import { japanese } from '../words/japanese';
 import './kana-cards.css';
 
 /** The corner radius and shadow every kana card shares. */
@@ -184,13 +185,17 @@ export function WordCardViewC(props: WordCardViewCProps) {
       onClick={() => onTap()}
     >
       {label ? (
-        <span className="kana-card-c-line" style={{ fontSize: u(12), color: subColor }}>
+        <span className="kana-card-c-line" style={{ fontSize: u(12), color: subColor }} {...japanese}>
           {label}
         </span>
       ) : null}
       <span className="kana-card-c-main" style={{ margin: `${u(6)} 0` }}>
         {content ?? (
-          <span className="kana-card-c-text" style={{ ...textStyleCss(headline), fontSize: u(24), color: mainColor }}>
+          <span
+            className="kana-card-c-text"
+            style={{ ...textStyleCss(headline), fontSize: u(24), color: mainColor }}
+            {...japanese}
+          >
             {splitCardText(text)}
           </span>
         )}

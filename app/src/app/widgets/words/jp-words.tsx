@@ -158,7 +158,7 @@ export function ItemWords(props: ItemWordsProps) {
               className="item-words-cell"
               style={{ minWidth: u(18), padding: `0 ${u(1)}`, fontSize: u(10), color: color(palette.grey4) }}
             >
-              {r}
+              {r.normalize('NFC')}
             </span>
           ))}
         </span>
