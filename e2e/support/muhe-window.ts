@@ -122,6 +122,7 @@ declare global {
       /** Opens the "五十音" tab page full screen over the current page. */
       openKanaTab(): Promise<void>;
       openWidgetsSheet(): Promise<void>;
+      openArticleSheet(title: string, json: unknown): Promise<void>;
     };
   }
 }
