@@ -17,7 +17,7 @@ import { shotPath } from '../support/output.js';
 test.use(fakeMicrophone);
 
 /** Every text node under `scope` with kana, and every CJK one under a Japanese container, says `ja`. */
-async function expectJapaneseMarked(page: Page, japanese: Locator, whole: Locator): Promise<void> {
+async function expectJapaneseMarked(japanese: Locator, whole: Locator): Promise<void> {
   const inside = await textLanguages(japanese, { japaneseOnly: true });
   expect(inside.length).toBeGreaterThan(0);
   expect(inside.filter((t) => t.lang !== 'ja')).toEqual([]);
@@ -141,7 +141,7 @@ test.describe('Japanese drawn as Japanese', () => {
     const greeting = chatPage(page).getByTestId('ai-message').first();
     await expect(greeting.getByTestId('item-words').first()).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
-    await expectJapaneseMarked(page, greeting.getByTestId('custom-wrap'), chatPage(page));
+    await expectJapaneseMarked(greeting.getByTestId('custom-wrap'), chatPage(page));
     await expectFaces(
       page,
       greeting.locator('[data-row="token"] .item-words-cell, [data-row="romaji"] .item-words-cell'),
@@ -166,7 +166,7 @@ test.describe('Japanese drawn as Japanese', () => {
     await expect(first.getByTestId('article-speaker')).toHaveText('田中：');
     await expect(first.getByTestId('article-speaker')).toHaveAttribute('lang', 'ja');
     await expect(first.getByTestId('item-words').first()).toHaveAttribute('data-word', 'おはよう');
-    await expectJapaneseMarked(page, sheet.getByTestId('article-scroll'), sheet);
+    await expectJapaneseMarked(sheet.getByTestId('article-scroll'), sheet);
     await expectFaces(
       page,
       sheet
@@ -191,7 +191,7 @@ test.describe('Japanese drawn as Japanese', () => {
     await page.evaluate(() => document.fonts.ready);
     await expect(sheet.getByTestId('article-speaker')).toHaveText(['田中：', 'リン：']);
     expect(await punctuationOutsideCells(sheet)).toEqual([]);
-    await expectJapaneseMarked(page, sheet.getByTestId('article-scroll'), sheet);
+    await expectJapaneseMarked(sheet.getByTestId('article-scroll'), sheet);
     await expectFaces(
       page,
       sheet.locator('[data-row="token"] .item-words-cell').or(sheet.getByTestId('article-speaker')),
@@ -223,7 +223,7 @@ test.describe('Japanese drawn as Japanese', () => {
     const article = readPage.getByTestId('article');
     await expect(article.locator('.article-word').first()).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
-    await expectJapaneseMarked(page, article, readPage);
+    await expectJapaneseMarked(article, readPage);
     await expectFaces(
       page,
       article.locator('.article-word, .article-role'),
@@ -260,7 +260,7 @@ test.describe('Japanese drawn as Japanese', () => {
     const japanese = detail.locator(
       '.kana-detail-written, .kana-detail-fit, [role="tab"] span, .kana-card-c-text, .kana-card-c-line:not(.kana-card-c-subtitle)',
     );
-    await expectJapaneseMarked(page, japanese, detail);
+    await expectJapaneseMarked(japanese, detail);
     await expectFaces(page, japanese, detail.locator('.kana-detail-footer, .kana-card-c-subtitle'));
     await page.screenshot({ path: shotPath('kana-detail.png') });
   });
