@@ -151,6 +151,11 @@ test.describe('Japanese drawn as Japanese', () => {
     );
     expect(await punctuationOutsideCells(greeting)).toEqual([]);
     await expectChipLines(greeting);
+    // The う of ましょ|う spells no sound of its own (the macron of shō): it stays on the line of ましょ.
+    const [shou, u] = await Promise.all(
+      ['ましょ', 'う'].map(async (word) => (await greeting.locator(`[data-word="${word}"]`).first().boundingBox())?.y),
+    );
+    expect(u).toBe(shou);
     await page.screenshot({ path: shotPath('chat-greeting.png') });
   });
 

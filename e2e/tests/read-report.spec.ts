@@ -32,9 +32,11 @@ test.describe('lesson text', () => {
 
     const article = page.getByTestId('article');
     await expect(article.locator('.article-paragraph-box')).toHaveCount(8);
-    // Two sentences of リン share the fourth paragraph, each with its role.
+    // Two sentences of リン share the fourth paragraph, her name once at the start of her turn, written
+    // as Japanese is, without blanks.
     await expect(article.locator('[data-paragraph="3"] .article-sentence')).toHaveCount(2);
-    await expect(sentence(page, 3)).toHaveText('リン: そうですね。 ');
+    await expect(sentence(page, 3)).toHaveText('リン：そうですね。');
+    await expect(sentence(page, 4)).toHaveText('とても暖かいです。');
     await expect(sentence(page, 0)).toHaveAttribute('data-current', 'true');
     await expect(sentence(page, 0).locator('.article-word').first()).toHaveCSS('text-decoration-line', 'underline');
     await page.screenshot({ path: shotPath('article-loaded.png') });

@@ -105,11 +105,13 @@ export interface ArticleParagraphProps {
   currentIndex: number;
 }
 
-/** One paragraph as one run of text; the current sentence underlined in dark text. */
+/** One paragraph as one run of text; the current sentence underlined in dark text; a speaker named once a turn. */
 export function ArticleParagraph({ sentences, onTap, style, currentIndex }: ArticleParagraphProps) {
   return (
     <p className="article-paragraph" {...japanese}>
-      {sentences.map((sentence) => {
+      {sentences.map((sentence, i) => {
+        // A speaker is named once at the start of a turn: the next sentences of the same speaker share it.
+        const isShowRole = i === 0 || sentences[i - 1].role !== sentence.role;
         const current = sentence.id === currentIndex;
         const sentenceStyle: CSSProperties = current
           ? { color: '#252525', textDecoration: 'underline', textDecorationColor: '#252525' }
@@ -121,7 +123,7 @@ export function ArticleParagraph({ sentences, onTap, style, currentIndex }: Arti
             data-testid={`sentence-${sentence.id}`}
             data-current={current ? 'true' : 'false'}
           >
-            {sentenceToWord(sentence, sentence.id, style, { onTap, style: sentenceStyle })}
+            {sentenceToWord(sentence, sentence.id, style, { onTap, style: sentenceStyle, isShowRole })}
           </span>
         );
       })}

@@ -32,6 +32,8 @@ export interface JpWordsProps {
    * before it, and one that may not end a line stays with the chip after it. Without it chips wrap anywhere.
    */
   words?: readonly string[];
+  /** Whether chip i continues the sound of the chip before it, and so stays on its line. */
+  continues?: readonly boolean[];
   /** Drawn before the first chip and kept on its line, such as the speaker's name. */
   lead?: ReactNode;
   /** The gap between lines, as a CSS length; every caller passes `u(5)`. */
@@ -44,11 +46,14 @@ export interface JpWordsProps {
  * A sentence as token chips in lines, every chip of a line standing on the line's bottom edge. Chips that
  * must share a line (Japanese line breaking) are wrapped together in one unbreakable box.
  */
-export function JpWords({ count, builder, words, lead, runSpacing, className, style }: JpWordsProps) {
+export function JpWords({ count, builder, words, continues, lead, runSpacing, className, style }: JpWordsProps) {
   const built: ReactNode[] = [];
   for (let i = 0; i < count; i++) built.push(builder(i));
   const runs = words
-    ? unbreakableRuns(Array.from({ length: count }, (_, i) => words[i] ?? ''))
+    ? unbreakableRuns(
+        Array.from({ length: count }, (_, i) => words[i] ?? ''),
+        continues,
+      )
     : built.map((_, i) => [i]);
   const chips: ReactNode[] = runs.map((run, k) => {
     const parts = run.map((i) => built[i]);
@@ -215,6 +220,8 @@ export function TokenChips({ tokens, textColor, lead, ...chip }: TokenChipsProps
     <JpWords
       count={tokens.length}
       words={tokens.map((t) => t.word ?? '')}
+      // A token whose first romaji is empty is the tail of the long vowel the token before it spells.
+      continues={tokens.map((t) => t.romaji?.[0] === '')}
       lead={lead}
       runSpacing={u(5)}
       builder={(i) => <ItemWords key={i} index={i} token={tokens[i]} textColor={textColor?.(i)} {...chip} />}

@@ -27,4 +27,8 @@ describe('Japanese line breaking between chips', () => {
   ])('%s', (_case, words, runs) => {
     expect(unbreakableRuns(words)).toEqual(runs);
   });
+
+  it('keeps a chip that continues the sound of the one before it on its line', () => {
+    expect(unbreakableRuns(['話し', 'ましょ', 'う', '。'], [false, false, true, false])).toEqual([[0], [1, 2, 3]]);
+  });
 });

@@ -34,12 +34,14 @@ export const mayNotEndLine = (word: string): boolean => {
 
 /**
  * The chips that must share a line, as runs of indices in order: chip i joins the run of chip i − 1 when
- * it may not start a line or chip i − 1 may not end one. Every index is in exactly one run.
+ * it may not start a line, chip i − 1 may not end one, or chip i is marked as continuing the sound of chip
+ * i − 1 (the う of ましょ|う, whose long vowel the chip before already spells). Every index is in exactly
+ * one run.
  */
-export function unbreakableRuns(words: readonly string[]): number[][] {
+export function unbreakableRuns(words: readonly string[], continues: readonly boolean[] = []): number[][] {
   const runs: number[][] = [];
   words.forEach((word, i) => {
-    const glued = i > 0 && (mayNotStartLine(word) || mayNotEndLine(words[i - 1]));
+    const glued = i > 0 && (mayNotStartLine(word) || mayNotEndLine(words[i - 1]) || continues[i] === true);
     if (glued) runs[runs.length - 1].push(i);
     else runs.push([i]);
   });
