@@ -117,22 +117,26 @@ export async function chipLines(scope: Locator): Promise<ChipLines> {
       const items = Array.from(
         wrap.querySelectorAll<HTMLElement>('[data-testid="item-words"], [data-testid="article-speaker"]'),
       );
-      let bottom = Number.NaN;
+      // Items of one line overlap vertically (they stand on its bottom edge); one below them opens a new line.
+      let lineBottom = Number.NaN;
       let lineRight = 0;
+      let first = true;
       for (const item of items) {
         const box = item.getBoundingClientRect();
         const word = item.getAttribute('data-word') ?? item.textContent ?? '';
-        if (Number.isNaN(bottom) || Math.abs(box.bottom - bottom) > 1) {
-          // A new line: was it pushed down whole although its glued group's first chip fit above?
+        if (first || box.top >= lineBottom - 0.5) {
+          // Was it pushed down with its glued group although the group's first item had room above?
           const group = item.closest('[data-testid="jp-words-run"]');
           const opensGroup = group?.firstElementChild?.contains(item) === true;
-          if (lines.length > 0 && group && opensGroup && lineRight + box.width <= right + 0.5) {
+          if (!first && group && opensGroup && lineRight + box.width <= right + 0.5) {
             kept.push(`${word} → ${group.textContent}`);
           }
           lines.push([]);
-          bottom = box.bottom;
+          lineBottom = box.bottom;
+          first = false;
         }
         lines[lines.length - 1].push(word);
+        lineBottom = Math.max(lineBottom, box.bottom);
         lineRight = box.right;
       }
     }

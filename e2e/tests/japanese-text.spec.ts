@@ -3,6 +3,7 @@ import { launchAsGuest, openRoute } from '../support/app.js';
 import { chatPage, fakeMicrophone, openChat } from '../support/chat.js';
 import { expect, test } from '../support/fixtures.js';
 import {
+  type ChipLines,
   chipLines,
   noLineStart,
   platformFonts,
@@ -45,13 +46,19 @@ async function expectFaces(page: Page, japanese: Locator, chinese: Locator): Pro
     ).toBe(true);
 }
 
-/** No drawn line of chips starts with closing punctuation, and at least one wrap has several lines. */
-async function expectChipLines(scope: Locator): Promise<string[][]> {
-  const { lines } = await chipLines(scope);
+/**
+ * No drawn line of chips starts with closing punctuation or ends with an opening bracket, and at least one
+ * wrap has several lines.
+ */
+async function expectChipLines(scope: Locator): Promise<ChipLines> {
+  const drawn = await chipLines(scope);
+  const { lines } = drawn;
   expect(lines.length).toBeGreaterThan(1);
-  const bad = lines.filter((line) => noLineStart.includes(Array.from(line[0] ?? '')[0] ?? ''));
+  const bad = lines.filter(
+    (line) => noLineStart.includes(Array.from(line[0] ?? '')[0] ?? '') || Array.from(line.at(-1) ?? '').at(-1) === '「',
+  );
   expect(bad, JSON.stringify(lines)).toEqual([]);
-  return lines;
+  return drawn;
 }
 
 // A lesson long enough to wrap in the sheet, with the kanji whose Japanese and Chinese forms differ
@@ -65,6 +72,9 @@ const kanji = (word: string, kana: string, romaji: string) => ({
 });
 const kana = (word: string, romaji: string[]) => ({ word, is_word: true, kana: Array.from(word), romaji });
 const mark = (word: string) => ({ word });
+// Without annotations a chip cell is 18 units and the sheet's line 343: "田中：" and 16 cells fill the first
+// line, 19 cells a line without a speaker, so each sentence below would put its last punctuation (or leave
+// an opening bracket) at a line's edge if the chips broke anywhere.
 const lesson = {
   refid: 'japanese-layout',
   title: '日语排版',
@@ -72,23 +82,18 @@ const lesson = {
     {
       role: '田中',
       pIndex: 0,
-      words: ['今日、', '海の', '写真を', '直して、', '角の', '骨を', '見ました'],
+      words: ['今日と', '明日、', '海の', '写真を', '直しました'],
       separator: '。',
       tokens: [
         kanji('今日', 'きょう', 'kyō'),
+        kana('と', ['to']),
+        kanji('明日', 'あした', 'ashita'),
         mark('、'),
         kanji('海', 'うみ', 'umi'),
         kana('の', ['no']),
         kanji('写真', 'しゃしん', 'shashin'),
         kana('を', ['o']),
         kanji('直し', 'なおし', 'naoshi'),
-        kana('て', ['te']),
-        mark('、'),
-        kanji('角', 'かど', 'kado'),
-        kana('の', ['no']),
-        kanji('骨', 'ほね', 'hone'),
-        kana('を', ['o']),
-        kanji('見', 'み', 'mi'),
         kana('ました', ['ma', 'shi', 'ta']),
         mark('。'),
       ],
@@ -96,36 +101,48 @@ const lesson = {
     {
       role: '田中',
       pIndex: 0,
-      words: ['今、', '何を', 'していますか'],
+      words: ['今、', '角の', '骨と', '海の', '写真を', '直して', 'いますよね'],
       separator: '？',
       tokens: [
         kanji('今', 'いま', 'ima'),
         mark('、'),
-        kanji('何', 'なに', 'nani'),
+        kanji('角', 'かど', 'kado'),
+        kana('の', ['no']),
+        kanji('骨', 'ほね', 'hone'),
+        kana('と', ['to']),
+        kanji('海', 'うみ', 'umi'),
+        kana('の', ['no']),
+        kanji('写真', 'しゃしん', 'shashin'),
         kana('を', ['o']),
-        kana('して', ['shi', 'te']),
+        kanji('直し', 'なおし', 'naoshi'),
+        kana('て', ['te']),
         kana('います', ['i', 'ma', 'su']),
-        kana('か', ['ka']),
+        kana('よ', ['yo']),
+        kana('ね', ['ne']),
         mark('？'),
       ],
     },
     {
       role: 'リン',
       pIndex: 0,
-      words: ['「はい」、', 'すごいですね'],
-      separator: '！',
+      words: ['ええ、', 'すごいですね！', '明日は', '海で', '「写真」を', '撮りましょう'],
+      separator: '。',
       tokens: [
-        mark('「'),
-        kana('はい', ['ha', 'i']),
-        mark('」'),
+        kana('ええ', ['e', 'e']),
         mark('、'),
         kana('すごい', ['su', 'go', 'i']),
         kana('です', ['de', 'su']),
         kana('ね', ['ne']),
         mark('！'),
+        kanji('明日', 'あした', 'ashita'),
+        kana('は', ['wa']),
         kanji('海', 'うみ', 'umi'),
-        kana('へ', ['e']),
-        kana('いき', ['i', 'ki']),
+        kana('で', ['de']),
+        mark('「'),
+        kanji('写真', 'しゃしん', 'shashin'),
+        mark('」'),
+        kana('を', ['o']),
+        kanji('撮り', 'とり', 'tori'),
         kana('ましょう', ['ma', 'shō', '']),
         mark('。'),
       ],
@@ -203,15 +220,21 @@ test.describe('Japanese drawn as Japanese', () => {
       sheet.getByText('长按单词可查看释义').or(sheet.locator('.chat-article-page-title')),
     );
     await expectChipLines(sheet);
-    // The fixture is one the rule matters to: somewhere a glued chip pair went down whole, though its
-    // first chip had room above, so without the rule that line would have begun with the punctuation.
-    const { kept } = await chipLines(sheet);
-    expect(kept.length, 'no line where the rule mattered').toBeGreaterThan(0);
     await page.screenshot({ path: shotPath('lesson-sheet-fixture.png') });
-    // Without romaji and kana the chips stand closer and break elsewhere: the rule still holds.
+    // Without romaji and kana every chip cell is 18 units: the lines break where the fixture is made for.
     await sheet.getByTestId('article-romaji').click();
     await sheet.getByTestId('article-kana').click();
-    await expectChipLines(sheet);
+    const plain = await expectChipLines(sheet);
+    expect(plain.lines.map((line) => line.join(''))).toEqual([
+      '田中：今日と明日、海の写真を直し',
+      'ました。',
+      '今、角の骨と海の写真を直していますよ',
+      'ね？',
+      'リン：ええ、すごいですね！明日は海で',
+      '「写真」を撮りましょう。',
+    ]);
+    // Each of those breaks is one the rule made: the glued group went down although its first chip fit above.
+    expect(plain.kept).toEqual(['ました → ました。', 'ね → ね？', '「 → 「写真」']);
     await page.screenshot({ path: shotPath('lesson-sheet-fixture-plain.png') });
   });
 
