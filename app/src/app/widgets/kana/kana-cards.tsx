@@ -68,6 +68,7 @@ export function WordCardViewA(props: WordCardViewAProps) {
         }}
       >
         <span
+          {...japanese}
           className="kana-card-a-text"
           style={{
             fontSize: u([...text].length === 1 ? 36 : 28),
@@ -79,7 +80,7 @@ export function WordCardViewA(props: WordCardViewAProps) {
           {text}
         </span>
         {subtitle ? (
-          <span className="kana-card-a-subtitle" style={{ fontSize: u(12), color: css(subtitleColor) }}>
+          <span className="kana-card-a-subtitle" style={{ fontSize: u(12), color: css(subtitleColor) }} {...japanese}>
             {subtitle}
           </span>
         ) : null}
