@@ -60,7 +60,7 @@ describe('the text faces', () => {
 
   it.each([
     [':root', 'SourceHanSans', 'SourceHanSans Subsets', 'Noto Sans CJK SC'],
-    [':lang(ja)', 'JapaneseSans', 'JapaneseSans Subsets', 'Noto Sans CJK JP'],
+    [':root :lang(ja)', 'JapaneseSans', 'JapaneseSans Subsets', 'Noto Sans CJK JP'],
   ])('the %s stack asks for the local face, then its subsets, then the system CJK font', (selector, ...families) => {
     const rule = new RegExp(`${selector.replace(/[()]/g, '\\$&')}\\s*{[^}]*--text-face:([^;]+);`).exec(
       read('../src/app/root-view.css'),
