@@ -293,6 +293,32 @@ test.describe('Japanese drawn as Japanese', () => {
     await page.screenshot({ path: shotPath('kana-detail.png') });
   });
 
+  test("a lesson's introduction marks its Japanese phrases and leaves their Chinese glosses Chinese", async ({
+    page,
+  }) => {
+    await launchAsGuest(page);
+    await openRoute(page, '/course', { refid: 'first-meeting' });
+    const course = page.locator('[data-route="/course"][data-top="true"]');
+    await course.getByTestId('lesson').first().click();
+    const intro = page.locator('[data-route="/intro"][data-top="true"]');
+    const phrases = intro.locator('[data-testid="intro-item"] [lang="ja"]');
+    await expect(phrases.first()).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    expect((await textLanguages(intro)).filter((t) => t.lang !== 'ja')).toEqual([]);
+    const glosses = await intro
+      .getByTestId('intro-item')
+      .locator('span:not([lang])')
+      .filter({ hasText: /^（.*）/ })
+      .allTextContents();
+    expect(glosses.length).toBeGreaterThan(0);
+    await expectFaces(
+      page,
+      phrases,
+      intro.getByTestId('intro-item').locator('span:not([lang])').filter({ hasText: /^（/ }),
+    );
+    await page.screenshot({ path: shotPath('lesson-intro.png') });
+  });
+
   test('a reference specimen of the Japanese forms and punctuation, beside the Chinese ones', async ({ page }) => {
     await page.setContent(`<!doctype html><html lang="zh-CN"><body style="margin:16px;font-size:40px">
       <p lang="ja" style="font-family:'Noto Sans CJK JP'">直骨今写角海。、</p>
