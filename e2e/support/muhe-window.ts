@@ -124,6 +124,7 @@ declare global {
       /** A course's view over the current page, the server's chapters repeated until there are `chapters`. */
       openCourseChapters(refid: string, chapters: number): Promise<void>;
       openWidgetsSheet(): Promise<void>;
+      openArticleSheet(title: string, json: unknown): Promise<void>;
     };
   }
 }

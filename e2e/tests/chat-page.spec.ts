@@ -211,8 +211,8 @@ test.describe('chat page', () => {
     await expect(sheet.getByTestId('article-paragraph').first()).toBeVisible();
     const first = sheet.getByTestId('article-sentence').first();
     await expect(first).toHaveAttribute('data-selected', 'true');
-    await expect(first.getByTestId('item-words').first()).toHaveAttribute('data-word', '田中');
-    await expect(first.getByTestId('item-words').nth(1)).toHaveAttribute('data-word', ':');
+    await expect(first.getByTestId('article-speaker')).toHaveText('田中：');
+    await expect(first.getByTestId('item-words').first()).toHaveAttribute('data-word', 'おはよう');
     await page.screenshot({ path: shotPath('chat-article.png') });
     // The floating avatar stays under a "Popup" sheet.
     await expect(chatPage(page).getByTestId('floating-avatar')).toBeVisible();

@@ -202,8 +202,9 @@ test.describe('a spoken message and its score', () => {
       await expect(tip).toHaveCSS('color', band);
       await page.screenshot({ path: shotPath('chat-scored.png') });
 
-      // The score sheet is unnamed: it covers the chat page, whose avatar hides until it closes.
-      await tip.click();
+      // The score sheet is unnamed: it covers the chat page, whose avatar hides until it closes. The tip is
+      // tapped at its start, which the floating avatar at the right edge may not cover.
+      await tip.click({ position: { x: 12, y: 8 } });
       await expect(page.locator('.pron-sheet-slot')).toBeVisible();
       await expect(chatPage(page).getByTestId('floating-avatar')).toHaveCount(0);
       await page.mouse.click(180, 40);

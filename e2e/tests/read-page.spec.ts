@@ -125,7 +125,7 @@ test.describe('read-aloud page', () => {
       await page.context().grantPermissions(['clipboard-read', 'clipboard-write', 'microphone']);
       await page.getByRole('button', { name: '复制' }).click();
       await expect(page.locator('.toast-box', { hasText: '复制成功' })).toBeVisible();
-      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('あ、 田中さん、 おはようございます');
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('あ、田中さん、おはようございます');
       const added = page.waitForResponse((r) => new URL(r.url()).pathname === '/rest/dictionary/sentence/add');
       await page.getByRole('button', { name: '收藏' }).click();
       const answer = await (await added).json();
@@ -136,7 +136,7 @@ test.describe('read-aloud page', () => {
       });
       expect(listed.sentences).toEqual([
         expect.objectContaining({
-          sentence: 'あ、 田中さん、 おはようございます',
+          sentence: 'あ、田中さん、おはようございます',
           extra: { translation: ['啊，田中先生，早上好。'] },
         }),
       ]);

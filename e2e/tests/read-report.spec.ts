@@ -32,9 +32,11 @@ test.describe('lesson text', () => {
 
     const article = page.getByTestId('article');
     await expect(article.locator('.article-paragraph-box')).toHaveCount(8);
-    // Two sentences of リン share the fourth paragraph, each with its role.
+    // Two sentences of リン share the fourth paragraph, her name once at the start of her turn, written
+    // as Japanese is, without blanks.
     await expect(article.locator('[data-paragraph="3"] .article-sentence')).toHaveCount(2);
-    await expect(sentence(page, 3)).toHaveText('リン: そうですね。 ');
+    await expect(sentence(page, 3)).toHaveText('リン：そうですね。');
+    await expect(sentence(page, 4)).toHaveText('とても暖かいです。');
     await expect(sentence(page, 0)).toHaveAttribute('data-current', 'true');
     await expect(sentence(page, 0).locator('.article-word').first()).toHaveCSS('text-decoration-line', 'underline');
     await page.screenshot({ path: shotPath('article-loaded.png') });
@@ -105,7 +107,7 @@ test.describe('score report', () => {
     await expect(report.getByText('总共读了2个句子')).toBeVisible();
     await expect(report.getByText(/^总共读了\d+个单词$/)).toBeVisible();
     await expect(page.getByTestId('weak-sentence')).toHaveCount(1);
-    await expect(page.getByTestId('weak-sentence')).toContainText('あ、 田中さん、 おはようございます');
+    await expect(page.getByTestId('weak-sentence')).toContainText('あ、田中さん、おはようございます');
     await expect(report.getByText('综合建议')).toBeVisible();
     // Six advice cards, each with its encouragement and one to five stars.
     const advice = report.locator('.advice');
@@ -127,7 +129,7 @@ test.describe('score report', () => {
       const card = page.getByTestId('weak-sentence');
       await card.getByRole('button', { name: 'ai朗读' }).click();
       await card.getByRole('button', { name: '我的录音' }).click();
-      await expect.poll(() => r.played()).toEqual(['あ、 田中さん、 おはようございます', 'user-audio']);
+      await expect.poll(() => r.played()).toEqual(['あ、田中さん、おはようございます', 'user-audio']);
       // The advice was drawn once: redrawing the report keeps it.
       expect(await advice.allInnerTexts()).toEqual(tips);
     });

@@ -30,7 +30,7 @@ test.describe('token chips and the word sheet', () => {
         .locator('[data-row="token"] span')
         .first()
         .evaluate((e) => e.getBoundingClientRect().width),
-    ).toBe(10);
+    ).toBe(18);
     await expect(stop.locator('[data-underlined]')).toHaveCount(0);
     // Chips of one line stand on one base line, with or without rows above them.
     expect(await bottom(stop)).toBe(await bottom(chip(opening, 'です')));

@@ -38,8 +38,13 @@ export const appFontFamily = 'SourceHanSans';
 
 const fallbackFamilies = ['Noto Sans CJK SC', 'Noto Sans SC'];
 
-/** The CSS font stack for a family: the family, the CJK fallbacks, then the generic sans-serif. */
+/**
+ * The CSS font stack for a family: the family, the CJK fallbacks, then the generic sans-serif. The app's own
+ * face is `var(--text-face)`, the stack root-view.css sets by language: Chinese faces for the page, Japanese
+ * ones inside any element marked `lang="ja"`, so one text style draws both as their readers expect.
+ */
 export function fontFamilyCss(family: string): string {
+  if (family === appFontFamily) return 'var(--text-face)';
   const families = [family, ...fallbackFamilies.filter((f) => f !== family)];
   return `${families.map((f) => `"${f}"`).join(', ')}, sans-serif`;
 }

@@ -42,6 +42,9 @@ export function installTestHooks(): void {
       bloc.add(KanaEvent.started());
       await bloc.settled();
     },
+    // The lesson text sheet over a text given in its written form.
+    openArticleSheet: async (title: string, json: unknown) =>
+      (await import('./japanese-test-mounts')).openArticleSheet(title, json),
     // A full-height sheet holding the shared tab bar, a long-press target, placeholders and a retry view.
     openWidgetsSheet: async () => (await import('./widgets-test-mounts')).openWidgetsSheet(),
   };

@@ -58,7 +58,8 @@ export const ReadTips = {
   empty: '这篇课文还没有可以跟读的句子',
 } as const;
 
-const textOf = (sentence: SentenceEntity | undefined): string => sentence?.words.join(' ') ?? '';
+// A sentence as Japanese is written: its words side by side, without blanks.
+const textOf = (sentence: SentenceEntity | undefined): string => sentence?.words.join('') ?? '';
 
 /**
  * One read-aloud practice of a lesson text: loads the lesson, keeps one sentence current, has

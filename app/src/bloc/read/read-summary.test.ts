@@ -140,7 +140,7 @@ describe('buildSummary', () => {
       }
       expect(r.beatPercent.score).toBeGreaterThanOrEqual(67);
       expect(r.beatPercent.score).toBeLessThan(72);
-      expect(r.sentences).toEqual([{ text: '今日 は', score: ScoreValue.empty.plus(72), audioPath: 'a.wav' }]);
+      expect(r.sentences).toEqual([{ text: '今日は', score: ScoreValue.empty.plus(72), audioPath: 'a.wav' }]);
       expect(r.duration).toBe(0);
     }
     const r = buildSummary(lesson, fixed(0));

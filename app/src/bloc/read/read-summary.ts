@@ -178,7 +178,7 @@ export function buildSummary(sentences: readonly SentenceEntity[], random: Rando
     result.integrity = result.integrity.plus(evaluation.integrity);
     result.speed = result.speed.plus(evaluation.speed);
     result.sentences.push({
-      text: sentence.words.join(' '),
+      text: sentence.words.join(''),
       score: ScoreValue.empty.plus(evaluation.overall ?? 0),
       audioPath: sentence.audioPath ?? null,
     });

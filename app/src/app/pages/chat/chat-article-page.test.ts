@@ -1,5 +1,5 @@
 import { SentenceEntity } from '../../../domain/entities/article-entity';
-import { paragraphsOf, sentenceContext, sentenceTokens } from './chat-article-page';
+import { paragraphsOf, sentenceContext, speakerLabels } from './chat-article-page';
 
 const sentence = (pIndex: number, role?: string) =>
   SentenceEntity.fromJson({
@@ -19,15 +19,16 @@ describe('the lesson text sheet', () => {
     expect(groups.map((g) => g.map((s) => s.index))).toEqual(expected);
   });
 
-  it('puts the speaker and ":" before the tokens, and looks words up in the sentence’s own words', () => {
-    const s = sentence(0, 'A');
-    expect(sentenceTokens(s).map((t) => [t.word, t.isWord])).toEqual([
-      ['A', true],
-      [':', false],
-      ['猫', false],
-      ['です', false],
-    ]);
-    expect(sentenceContext(s)).toBe('猫 です');
-    expect(sentenceTokens(sentence(0)).map((t) => t.word)).toEqual(['猫', 'です']);
+  it.each([
+    ['one turn of two sentences names its speaker once', ['田中', '田中'], ['田中：', null]],
+    ['a new speaker names itself, and the first again when it comes back', ['A', 'B', 'A'], ['A：', 'B：', 'A：']],
+    ['sentences without a role name nobody', [undefined, '田中', undefined], [null, '田中：', null]],
+  ])('speakers: %s', (_case, roles, expected) => {
+    const [paragraph] = paragraphsOf(roles.map((role) => sentence(0, role)));
+    expect(speakerLabels(paragraph)).toEqual(expected);
+  });
+
+  it('looks words up in the sentence as written, its tokens without blanks', () => {
+    expect(sentenceContext(sentence(0, 'A'))).toBe('猫です');
   });
 });

@@ -5,9 +5,9 @@ import { BlocProvider, useBloc } from '../../../core/bloc/react';
 import { useRouter } from '../../../core/navigation/navigator-view';
 import { u } from '../../../core/screen/screen-util';
 import type { ArticleEntity, SentenceEntity } from '../../../domain/entities/article-entity';
-import { JpToken } from '../../../domain/entities/jp-token';
 import { startedAudioBloc } from '../../widgets/media-holders';
 import { showWordInfoPopup } from '../../widgets/word-info/word-info-view';
+import { Ja } from '../../widgets/words/japanese';
 import { type Item, TokenChips } from '../../widgets/words/jp-words';
 import { AnnotationToggle } from './annotation-toggle';
 import './chat-article-page.css';
@@ -38,26 +38,29 @@ export function paragraphsOf(sentences: readonly SentenceEntity[]): IndexedSente
   return paragraphs;
 }
 
-/** The chips of a sentence: the speaker and ":" first when it has a role, then its own tokens. */
-export function sentenceTokens(sentence: SentenceEntity): JpToken[] {
-  const own = [...(sentence.tokens ?? [])];
-  if (!sentence.role) return own;
-  return [
-    new JpToken({ word: sentence.role, isWord: true, isKanji: false, isKatakana: false }),
-    new JpToken({ word: ':', isWord: false, isKanji: false, isKatakana: false }),
-    ...own,
-  ];
+/**
+ * The speaker's name to draw before each sentence of a paragraph, as "田中：": once at the start of a turn,
+ * so the following sentences of the same speaker share it; null for a sentence without a role.
+ */
+export function speakerLabels(paragraph: readonly IndexedSentence[]): (string | null)[] {
+  return paragraph.map(({ sentence }, i) => {
+    const role = sentence.role ?? '';
+    if (role === '') return null;
+    return i > 0 && paragraph[i - 1].sentence.role === role ? null : `${role}：`;
+  });
 }
 
-/** The context a word is looked up in: the sentence's own token words, joined with blanks. */
+/** The context a word is looked up in: the sentence as written, its token words without blanks. */
 export function sentenceContext(sentence: SentenceEntity): string {
-  return (sentence.tokens ?? []).map((t) => t.word ?? '').join(' ');
+  return (sentence.tokens ?? []).map((t) => t.word ?? '').join('');
 }
 
 const selectedColor = '#FFAF2E';
 
 export interface JpSentenceProps {
   sentence: SentenceEntity;
+  /** The speaker's name drawn before the chips ("田中："), or null. */
+  speaker?: string | null;
   index: number;
   selectIndex: number;
   showKana: boolean;
@@ -69,13 +72,28 @@ export interface JpSentenceProps {
 /** One sentence as chips; the selected sentence is orange. A sentence without tokens shows nothing. */
 export function JpSentence(props: JpSentenceProps) {
   const { sentence, index, selectIndex } = props;
-  if ((sentence.tokens ?? []).length === 0) return null;
-  const tokens = sentenceTokens(sentence);
+  const tokens = sentence.tokens ?? [];
+  if (tokens.length === 0) return null;
   const selected = index === selectIndex;
+  const speaker = props.speaker ? (
+    <Ja
+      className="jp-sentence-speaker"
+      data-testid="article-speaker"
+      style={{
+        fontSize: u(16),
+        lineHeight: u(23),
+        marginBottom: props.showKana ? u(16) : 0,
+        color: selected ? selectedColor : undefined,
+      }}
+    >
+      {props.speaker}
+    </Ja>
+  ) : null;
   return (
     <div className="jp-sentence" data-testid="article-sentence" data-selected={selected ? 'true' : 'false'}>
       <TokenChips
         tokens={tokens}
+        lead={speaker}
         showKana={props.showKana}
         showRomaji={props.showRomaji}
         textColor={() => (selected ? selectedColor : undefined)}
@@ -107,25 +125,33 @@ export function ChatArticleScrollView({ article, showKana, showRomaji }: ChatArt
 
   return (
     <div className="chat-article-scroll" data-testid="article-scroll">
-      {paragraphs.map((paragraph) => (
-        <div key={paragraph[0].index} className="chat-article-paragraph" data-testid="article-paragraph">
-          {paragraph.map(({ sentence, index }) => (
-            <JpSentence
-              key={index}
-              sentence={sentence}
-              index={index}
-              selectIndex={selectIndex}
-              showKana={showKana}
-              showRomaji={showRomaji}
-              onTap={(i) => onTap(sentence, i)}
-              onLongPress={(item) =>
-                // Unnamed: the word sheet covers the chat page, which hides its avatar meanwhile.
-                void showWordInfoPopup(router, { word: item.word, sentence: sentenceContext(sentence) }, { name: null })
-              }
-            />
-          ))}
-        </div>
-      ))}
+      {paragraphs.map((paragraph) => {
+        const speakers = speakerLabels(paragraph);
+        return (
+          <div key={paragraph[0].index} className="chat-article-paragraph" data-testid="article-paragraph">
+            {paragraph.map(({ sentence, index }, k) => (
+              <JpSentence
+                key={index}
+                sentence={sentence}
+                speaker={speakers[k]}
+                index={index}
+                selectIndex={selectIndex}
+                showKana={showKana}
+                showRomaji={showRomaji}
+                onTap={(i) => onTap(sentence, i)}
+                onLongPress={(item) =>
+                  // Unnamed: the word sheet covers the chat page, which hides its avatar meanwhile.
+                  void showWordInfoPopup(
+                    router,
+                    { word: item.word, sentence: sentenceContext(sentence) },
+                    { name: null },
+                  )
+                }
+              />
+            ))}
+          </div>
+        );
+      })}
     </div>
   );
 }

@@ -19,6 +19,7 @@ import { oneDecimal } from '../../widgets/chat-settings/chat-settings-popup';
 import { PlayingIcon } from '../../widgets/pron/playing-icon';
 import { showPronPopview } from '../../widgets/pron/pron-popview';
 import { showWordInfoPopup } from '../../widgets/word-info/word-info-view';
+import { japanese } from '../../widgets/words/japanese';
 import { TokenChips } from '../../widgets/words/jp-words';
 import './message-views.css';
 
@@ -164,7 +165,7 @@ export function AiMessageView({ message, index }: MessageViewProps) {
               }
             />
           ) : (
-            <div className="message-text" style={{ color: '#000', fontWeight: 500 }}>
+            <div className="message-text" style={{ color: '#000', fontWeight: 500 }} {...japanese}>
               {message.content}
             </div>
           )}

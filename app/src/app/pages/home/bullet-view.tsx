@@ -13,6 +13,7 @@ import { Bullet } from '../../../plugins/barrage/bullet';
 import { textStyleCss } from '../../../theme/text-style';
 import { useTextTheme } from '../../../theme/theme-scope';
 import { useLongPress } from '../../widgets/gesture/long-press';
+import { japanese } from '../../widgets/words/japanese';
 
 /** One bullet every this many milliseconds; the first one after the first period. */
 export const bulletPeriodMs = 3000;
@@ -64,6 +65,7 @@ function BulletWord(props: { bullet: BulletEntity; cubit: HomeCubit }) {
       type="button"
       className="home-bullet"
       data-testid="home-bullet"
+      {...japanese}
       {...press}
       style={{
         ...pressStyle,

@@ -7,6 +7,7 @@ import type { SubtitleEntity, SubtitleTokenEntity } from '../../../domain/entiti
 import { Colors, css } from '../../../theme/color';
 import { textStyleCss } from '../../../theme/text-style';
 import { useTextTheme, useTheme } from '../../../theme/theme-scope';
+import { japanese } from '../../widgets/words/japanese';
 
 /**
  * The subtitle to show for a motion: with a translation of its own, only the first sentence,
@@ -63,8 +64,8 @@ function TokenColumn(props: { token: SubtitleTokenEntity; highlighted: boolean }
   // The theme's highlight: the warm yellow of its scheme.
   const highlight = useTheme().colorScheme.secondary;
   return (
-    <div className="home-subtitle-token" data-current={props.highlighted ? 'true' : undefined}>
-      <span style={textStyleCss(textTheme.bodyMedium)}>{props.token.romaji ?? ''}</span>
+    <div className="home-subtitle-token" data-current={props.highlighted ? 'true' : undefined} {...japanese}>
+      <span style={textStyleCss(textTheme.bodyMedium)}>{(props.token.romaji ?? '').normalize('NFC')}</span>
       <span
         style={{
           marginTop: u(2),

@@ -11,6 +11,7 @@ import { useColorPlatte, useTextTheme, useTheme } from '../../../theme/theme-sco
 import { openTemplateRoute, pathMapper } from '../../template/template-path';
 import { CircleView } from '../../widgets/common/circle-view';
 import { GradientButton } from '../../widgets/common/gradient-button';
+import { MixedText } from '../../widgets/words/japanese';
 import './intro-page.css';
 
 type JsonMap = Record<string, unknown>;
@@ -229,14 +230,18 @@ function IntroItem({ item }: { item: JsonMap }) {
               {title}
             </span>
           </div>
-          <div style={{ marginTop: u(8), ...bodyStyle }}>{body}</div>
+          <div style={{ marginTop: u(8), ...bodyStyle }}>
+            <MixedText text={body} />
+          </div>
         </>
       ) : (
         <div className="intro-item-plain">
           <span style={{ marginTop: u(5), marginRight: u(5), display: 'flex' }}>
             <Dot />
           </span>
-          <span style={{ marginLeft: u(2), ...bodyStyle }}>{body}</span>
+          <span style={{ marginLeft: u(2), ...bodyStyle }}>
+            <MixedText text={body} />
+          </span>
         </div>
       )}
     </div>

@@ -16,6 +16,7 @@ import type {
 import { css } from '../../../theme/color';
 import { useTheme } from '../../../theme/theme-scope';
 import { CrossLineBox, WordCardViewC } from '../../widgets/kana/kana-cards';
+import { japanese } from '../../widgets/words/japanese';
 import { KanaDrawView } from './kana-draw-view';
 import { KanaTabRow } from './kana-tab-row';
 import './kana-detail-page.css';
@@ -157,6 +158,7 @@ function KanaWordScrollView({ kana, isHiragana }: KanaDetailPageProps) {
             </button>
             <CrossLineBox width={u(100)} height={u(96)}>
               <span
+                {...japanese}
                 className="kana-detail-written"
                 style={{ fontSize: u([...written].length === 1 ? 56 : 40), color: css(primary) }}
               >
@@ -215,7 +217,7 @@ function FitText({ text, max, min, width }: { text: string; max: number; min: nu
   // A Latin letter is about 0.6 of the font size wide.
   const size = Math.max(min, Math.min(max, text.length === 0 ? max : width / (text.length * 0.6)));
   return (
-    <span className="kana-detail-fit" style={{ fontSize: u(size), maxWidth: u(width) }}>
+    <span className="kana-detail-fit" style={{ fontSize: u(size), maxWidth: u(width) }} {...japanese}>
       {text}
     </span>
   );

@@ -3,6 +3,7 @@ import { u } from '../../../core/screen/screen-util';
 import { css } from '../../../theme/color';
 import { useTheme } from '../../../theme/theme-scope';
 import { TabBarPager } from '../../widgets/tabs';
+import { japanese } from '../../widgets/words/japanese';
 
 /**
  * The detail page's row of kana tabs: the shared tab bar, scrolling sideways, its marked tab kept in view.
@@ -26,7 +27,7 @@ export function KanaTabRow({ labels, index, onTap }: { labels: string[]; index: 
       <TabBarPager
         labels={labels.map((label, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a kana may be written twice in the table
-          <span key={i} style={{ fontSize: u(20), fontWeight: 500 }}>
+          <span key={i} style={{ fontSize: u(20), fontWeight: 500 }} {...japanese}>
             {label}
           </span>
         ))}

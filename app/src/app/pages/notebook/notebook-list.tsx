@@ -8,6 +8,7 @@ import { assetImage } from '../../../core/ui/asset-image';
 import { PagedListView } from '../../widgets/paged-list/paged-list-view';
 import { PlayingIcon } from '../../widgets/pron/playing-icon';
 import { SwipeGroup, SwipeRow } from '../../widgets/swipe/swipe-row';
+import { japanese } from '../../widgets/words/japanese';
 
 export interface NotebookListProps<T> {
   holder: DataFetchBloc<T>;
@@ -68,7 +69,7 @@ export function NotebookList<T>(props: NotebookListProps<T>) {
                     onClick={props.onOpen ? () => props.onOpen?.(row) : undefined}
                     style={{ cursor: props.onOpen ? 'pointer' : 'default' }}
                   >
-                    <span className="notebook-row-title" style={{ fontSize: u(16) }}>
+                    <span className="notebook-row-title" style={{ fontSize: u(16) }} {...japanese}>
                       {props.title(row)}
                     </span>
                     <span className="notebook-row-subtitle" style={{ fontSize: u(13), marginTop: u(4) }}>

@@ -18,6 +18,7 @@ import { textStyleCss } from '../../../theme/text-style';
 import { useColorPlatte, useTextTheme, useTheme } from '../../../theme/theme-scope';
 import { GradientButton } from '../../widgets/common/gradient-button';
 import { RecorderButton } from '../../widgets/record/recorder-button';
+import { japanese } from '../../widgets/words/japanese';
 import './onboarding.css';
 
 export const greetingText = 'こんにちは';
@@ -210,7 +211,9 @@ function ProgressView() {
       <div className="onboarding-tip" data-testid="onboarding-tip">
         <div style={textStyleCss(textTheme.titleLarge)}>{tip.translation}</div>
         <div style={{ height: u(4) }} />
-        <div style={textStyleCss(textTheme.bodySmall)}>{tip.content}</div>
+        <div style={textStyleCss(textTheme.bodySmall)} {...japanese}>
+          {tip.content}
+        </div>
       </div>
       <div style={{ height: u(9) }} />
       <div
@@ -250,7 +253,9 @@ function OptionItem({ option }: { option: OnboardingTipOption }) {
       style={{ width: u(160), height: u(102), borderRadius: u(15), padding: u(8) }}
     >
       <span style={textStyleCss(textTheme.titleSmall)}>{option.translation}</span>
-      <span style={textStyleCss(textTheme.labelMedium)}>{option.content}</span>
+      <span style={textStyleCss(textTheme.labelMedium)} {...japanese}>
+        {option.content}
+      </span>
     </button>
   );
 }

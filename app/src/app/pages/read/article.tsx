@@ -7,6 +7,7 @@ import type { SentenceEntity } from '../../../domain/entities/article-entity';
 import { type TextStyle, textStyleCss } from '../../../theme/text-style';
 import { useTextTheme } from '../../../theme/theme-scope';
 import { showWordInfoPopup } from '../../widgets/word-info/word-info-view';
+import { japanese } from '../../widgets/words/japanese';
 import './article.css';
 
 /** The score colours of a word: good, fair, weak. */
@@ -30,8 +31,9 @@ export interface SentenceToWordOptions {
 }
 
 /**
- * The spans of one sentence: each word tappable and, once the sentence is scored, coloured by its
- * score; a blank after each word (the separator after the last); the speaker's role before it all.
+ * The spans of one sentence as Japanese is written, its words side by side without blanks: each word
+ * tappable and, once the sentence is scored, coloured by its score; the separator after the last word; the
+ * speaker's role ("田中：") before it all.
  */
 export function sentenceToWord(
   sentence: SentenceEntity,
@@ -66,18 +68,18 @@ export function sentenceToWord(
         {word}
       </span>,
     );
-    const last = i === words.length - 1;
+  });
+  if (separator) {
     spans.push(
-      // biome-ignore lint/suspicious/noArrayIndexKey: a sentence's words keep their order
-      <span key={`s${i}`} style={baseStyle}>
-        {last && separator ? `${separator} ` : ' '}
+      <span key="separator" style={baseStyle}>
+        {separator}
       </span>,
     );
-  });
+  }
   if (sentence.role && isShowRole) {
     spans.unshift(
       <span key="role" className="article-role" style={{ ...baseStyle, textDecoration: 'none' }}>
-        {`${sentence.role}: `}
+        {`${sentence.role}：`}
       </span>,
     );
   }
@@ -103,11 +105,13 @@ export interface ArticleParagraphProps {
   currentIndex: number;
 }
 
-/** One paragraph as one run of text; the current sentence underlined in dark text. */
+/** One paragraph as one run of text; the current sentence underlined in dark text; a speaker named once a turn. */
 export function ArticleParagraph({ sentences, onTap, style, currentIndex }: ArticleParagraphProps) {
   return (
-    <p className="article-paragraph">
-      {sentences.map((sentence) => {
+    <p className="article-paragraph" {...japanese}>
+      {sentences.map((sentence, i) => {
+        // A speaker is named once at the start of a turn: the next sentences of the same speaker share it.
+        const isShowRole = i === 0 || sentences[i - 1].role !== sentence.role;
         const current = sentence.id === currentIndex;
         const sentenceStyle: CSSProperties = current
           ? { color: '#252525', textDecoration: 'underline', textDecorationColor: '#252525' }
@@ -119,7 +123,7 @@ export function ArticleParagraph({ sentences, onTap, style, currentIndex }: Arti
             data-testid={`sentence-${sentence.id}`}
             data-current={current ? 'true' : 'false'}
           >
-            {sentenceToWord(sentence, sentence.id, style, { onTap, style: sentenceStyle })}
+            {sentenceToWord(sentence, sentence.id, style, { onTap, style: sentenceStyle, isShowRole })}
           </span>
         );
       })}
@@ -142,7 +146,7 @@ export function ArticleSentence({ sentence, emphasis = [], onTap, style }: Artic
     if (s.type === 'query' && s.word) void showWordInfoPopup(router, { word: s.word.word, sentence: s.sentence });
   });
   return (
-    <p className="article-sentence-text" data-testid="article-sentence">
+    <p className="article-sentence-text" data-testid="article-sentence" {...japanese}>
       {sentenceToWord(sentence, sentence.id, style, {
         emphasis,
         onTap: onTap ? (word) => onTap(word) : undefined,

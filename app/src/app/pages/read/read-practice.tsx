@@ -215,7 +215,7 @@ export function CurrentSentence() {
   const tokens = sentence?.tokens ?? [];
   const control = bloc.readControl;
   const openWord = (item: Item) =>
-    void showWordInfoPopup(router, { word: item.word, sentence: tokens.map((t) => t.word ?? '').join(' ') });
+    void showWordInfoPopup(router, { word: item.word, sentence: tokens.map((t) => t.word ?? '').join('') });
   return (
     <div className="current-sentence" data-testid="current-sentence">
       {sentence && tokens.length > 0 && (
@@ -260,7 +260,7 @@ async function collect(bloc: ReadBloc): Promise<void> {
   if (!sentence) return;
   const result = await appContainer
     .get(DictionaryUseCase)
-    .addSentence(sentence.words.join(' '), { translation: sentence.translation ?? [] });
+    .addSentence(sentence.words.join(''), { translation: sentence.translation ?? [] });
   if (result.isLeft) {
     showErrorToast(result.failure);
     return;

@@ -10,6 +10,7 @@ import { textStyleCss } from '../../../theme/text-style';
 import { useColorScheme, useTextTheme } from '../../../theme/theme-scope';
 import { FitText, scoreEncouragement } from '../../widgets/common';
 import { PlayingIcon } from '../../widgets/pron/playing-icon';
+import { japanese } from '../../widgets/words/japanese';
 import { ScoreRadarChart } from './score-radar-chart';
 import { captureAndShare } from './share-report';
 import './result-card.css';
@@ -202,7 +203,7 @@ export function WordReminderCard({ row }: { row: WordResult }) {
   return (
     <div className="reminder-card" data-testid="weak-word" style={{ width: u(335), padding: `${u(10)} 0` }}>
       <div className="reminder-texts">
-        <span style={textStyleCss(text.bodyLarge)}>{`${row.word}  `}</span>
+        <span style={textStyleCss(text.bodyLarge)} {...japanese}>{`${row.word}  `}</span>
         <span style={{ ...textStyleCss(text.bodySmall), color: '#929292', maxWidth: u(250) }}>{row.phonemesTip}</span>
       </div>
       <Speaker text={row.word} label={`朗读${row.word}`} />
@@ -242,7 +243,9 @@ export function SentenceCard({ row }: { row: SentenceResult }) {
   const label = { ...textStyleCss(text.bodySmall), color: '#929292' };
   return (
     <div className="sentence-card" data-testid="weak-sentence" style={{ width: u(335), padding: `${u(10)} 0` }}>
-      <div style={{ ...textStyleCss(text.bodyLarge), width: u(325) }}>{row.text}</div>
+      <div style={{ ...textStyleCss(text.bodyLarge), width: u(325) }} {...japanese}>
+        {row.text}
+      </div>
       <div className="sentence-card-actions" style={{ marginTop: u(8), gap: u(16) }}>
         <span className="sentence-card-action" style={{ gap: u(4) }}>
           <span style={label}>ai朗读</span>

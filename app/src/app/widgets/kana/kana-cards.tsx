@@ -5,6 +5,7 @@ import { type Color, css } from '../../../theme/color';
 import { textStyleCss } from '../../../theme/text-style';
 import { useColorPlatte, useTheme } from '../../../theme/theme-scope';
 import { ShakeAnimationController, ShakeAnimationType, ShakeAnimationWidget } from '../common/shake-animation-widget';
+import { japanese } from '../words/japanese';
 import './kana-cards.css';
 
 /** The corner radius and shadow every kana card shares. */
@@ -67,6 +68,7 @@ export function WordCardViewA(props: WordCardViewAProps) {
         }}
       >
         <span
+          {...japanese}
           className="kana-card-a-text"
           style={{
             fontSize: u([...text].length === 1 ? 36 : 28),
@@ -78,7 +80,7 @@ export function WordCardViewA(props: WordCardViewAProps) {
           {text}
         </span>
         {subtitle ? (
-          <span className="kana-card-a-subtitle" style={{ fontSize: u(12), color: css(subtitleColor) }}>
+          <span className="kana-card-a-subtitle" style={{ fontSize: u(12), color: css(subtitleColor) }} {...japanese}>
             {subtitle}
           </span>
         ) : null}
@@ -184,13 +186,17 @@ export function WordCardViewC(props: WordCardViewCProps) {
       onClick={() => onTap()}
     >
       {label ? (
-        <span className="kana-card-c-line" style={{ fontSize: u(12), color: subColor }}>
+        <span className="kana-card-c-line" style={{ fontSize: u(12), color: subColor }} {...japanese}>
           {label}
         </span>
       ) : null}
       <span className="kana-card-c-main" style={{ margin: `${u(6)} 0` }}>
         {content ?? (
-          <span className="kana-card-c-text" style={{ ...textStyleCss(headline), fontSize: u(24), color: mainColor }}>
+          <span
+            className="kana-card-c-text"
+            style={{ ...textStyleCss(headline), fontSize: u(24), color: mainColor }}
+            {...japanese}
+          >
             {splitCardText(text)}
           </span>
         )}

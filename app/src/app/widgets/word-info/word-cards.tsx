@@ -17,6 +17,7 @@ import { css } from '../../../theme/color';
 import { useColorPlatte, useTheme } from '../../../theme/theme-scope';
 import { PlayingIcon } from '../pron/playing-icon';
 import { SkeletonBox } from '../skeleton/skeleton';
+import { japanese } from '../words/japanese';
 import type { SavedWord } from './use-word-info';
 import './word-info.css';
 
@@ -128,7 +129,7 @@ export function AiWordInfoView({ loading, info, word, sentence, saved }: AiWordI
         </div>
       ) : (
         <div className="ai-word-info-example" data-testid="ai-word-info-example">
-          <span className="word-info-ellipsis" style={{ color: css(palette.grey2) }}>
+          <span className="word-info-ellipsis" style={{ color: css(palette.grey2) }} {...japanese}>
             {text('japanese')}
           </span>
           <span className="word-info-ellipsis" style={{ color: css(palette.grey4) }}>
@@ -179,6 +180,7 @@ function ExampleView({ example }: { example: WordDescEntity }) {
       <div className="word-card-example" data-testid="word-example">
         <div className="word-card-example-ja">
           <span
+            {...japanese}
             className="word-card-example-text"
             data-playing={playing ? 'true' : 'false'}
             style={{ color: css(playing ? theme.primaryColor : palette.grey1) }}
@@ -219,7 +221,7 @@ export function WordCardView({ entry, saved }: { entry: WordEntity; saved: Saved
 
   return (
     <div className="word-card" data-testid="word-card" data-word={entry.word}>
-      <div className="word-card-heading">
+      <div className="word-card-heading" {...japanese}>
         <span style={{ fontSize: u(20), fontWeight: 500, color: css(palette.grey1) }}>{entry.word}</span>
         <span style={{ fontSize: u(16), color: css(theme.primaryColor) }}>{reading}</span>
       </div>
@@ -243,7 +245,7 @@ export function WordCardView({ entry, saved }: { entry: WordEntity; saved: Saved
         <div className="word-card-readings">
           {readings.map((r, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: readings are positional
-            <div key={i} className="word-card-reading" style={{ background: css(palette.pink7) }}>
+            <div key={i} className="word-card-reading" style={{ background: css(palette.pink7) }} {...japanese}>
               <span style={{ fontSize: u(24), color: css(palette.grey1) }}>{r.kana}</span>
               <span style={{ fontSize: u(12), color: css(palette.grey4) }}>{r.romaji}</span>
             </div>

@@ -14,6 +14,7 @@ import { RetryView } from '../retry/retry-view';
 import { BottomSheet, showBottomSheet } from '../sheet/bottom-sheet';
 import { SkeletonBox, SkeletonLines } from '../skeleton/skeleton';
 import { TabBarPager } from '../tabs/tab-bar-pager';
+import { Ja } from '../words/japanese';
 import { useSavedWord, useWordInfo } from './use-word-info';
 import { AiWordInfoView, entryTabLabel, WordCardView } from './word-cards';
 import './word-info.css';
@@ -85,7 +86,10 @@ function WordInfoContent({ word, sentence, entry = null }: WordInfoViewProps) {
     body = (
       <div className="word-info-pager">
         <TabBarPager
-          labels={data.entries.map((e) => entryTabLabel(e))}
+          labels={data.entries.map((e, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: entries are positional
+            <Ja key={i}>{entryTabLabel(e)}</Ja>
+          ))}
           pages={data.entries.map((e, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: entries are positional
             <WordCardView key={i} entry={e} saved={saved} />

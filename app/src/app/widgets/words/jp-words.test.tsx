@@ -1,6 +1,6 @@
 import { fireEvent, render } from '@testing-library/react';
 import { JpToken } from '../../../domain/entities/jp-token';
-import { chipRows, type Item, ItemWords, JpWords } from './jp-words';
+import { chipRows, type Item, ItemWords, JpWords, TokenChips } from './jp-words';
 
 const token = (json: Record<string, unknown>) => JpToken.fromJson(json);
 
@@ -18,20 +18,37 @@ const stop = token({ word: '。' });
 
 describe('token chip rows', () => {
   it.each([
-    ['a kanji token: its characters underlined, readings below', rice, ['ご', '飯'], 18, true, ['ごはん']],
-    ['a katakana loanword: its kana, the source word below', coffee, ['コ', 'ー', 'ヒ', 'ー'], 18, false, ['coffee']],
+    ['a kanji token: its characters underlined, readings below', rice, ['ご', '飯'], [18, 18], true, ['ごはん']],
+    [
+      'a katakana loanword: its kana, the source word below',
+      coffee,
+      ['コ', 'ー', 'ヒ', 'ー'],
+      [18, 18, 18, 18],
+      false,
+      ['coffee'],
+    ],
     [
       'a katakana word without a loanword list: no reading',
       token({ word: 'パン', is_katakana: true, kana: ['パ', 'ン'] }),
       ['パ', 'ン'],
-      18,
+      [18, 18],
       false,
       [],
     ],
-    ['a kana token: one 18-unit cell per kana', particle, ['を'], 18, false, []],
-    ['punctuation: narrow cells, no underline', stop, ['。'], 10, false, []],
-  ])('%s', (_case, t, cells, width, underlined, reading) => {
-    expect(chipRows(t)).toMatchObject({ cells, cellWidth: width, underlined, reading });
+    ['a kana token: one 18-unit cell per kana', particle, ['を'], [18], false, []],
+    ['full-width punctuation: cells as wide as a kana, no underline', stop, ['。'], [18], false, []],
+    ['closing bracket and question mark', token({ word: '」？' }), ['」', '？'], [18, 18], false, []],
+    [
+      'half-width punctuation and digits keep narrow cells',
+      token({ word: '3,!' }),
+      ['3', ',', '!'],
+      [10, 10, 10],
+      false,
+      [],
+    ],
+    ['a half-width katakana stays narrow', token({ word: 'ｱ' }), ['ｱ'], [10], false, []],
+  ])('%s', (_case, t, cells, widths, underlined, reading) => {
+    expect(chipRows(t)).toMatchObject({ cells, cellWidths: widths, underlined, reading });
   });
 });
 
@@ -98,5 +115,26 @@ describe('JpWords', () => {
       />,
     );
     expect(view.getAllByTestId('item-words').map((b) => b.getAttribute('data-word'))).toEqual(['ご飯', 'を', '。']);
+  });
+
+  it('keeps a closing chip with the chip before it, and the speaker with the first chip, in one box', () => {
+    const tokens = [rice, particle, stop, token({ word: '「' }), rice, token({ word: '」。' })];
+    const view = render(
+      <TokenChips tokens={tokens} lead={<b>田中：</b>} onTap={() => {}} showKana={false} showRomaji={false} />,
+    );
+    const wrap = view.getByTestId('custom-wrap');
+    const boxes = [...wrap.children].map((box) =>
+      box.matches('[data-testid="item-words"]')
+        ? [box.getAttribute('data-word')]
+        : [...box.querySelectorAll('b, [data-testid="item-words"]')].map(
+            (c) => c.getAttribute('data-word') ?? c.textContent,
+          ),
+    );
+    expect(boxes).toEqual([
+      ['田中：', 'ご飯'],
+      ['を', '。'],
+      ['「', 'ご飯', '」。'],
+    ]);
+    expect(view.getAllByTestId('item-words').every((chip) => chip.lang === 'ja')).toBe(true);
   });
 });

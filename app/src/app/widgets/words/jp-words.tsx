@@ -5,6 +5,8 @@ import { css } from '../../../theme/color';
 import { useColorPlatte } from '../../../theme/theme-scope';
 import { useLongPress } from '../gesture/long-press';
 import { CustomWrap } from './custom-wrap';
+import { japanese } from './japanese';
+import { unbreakableRuns } from './line-breaking';
 import './words.css';
 
 /** What a chip reports on a tap or a long press: its place in the sentence and its token. */
@@ -25,16 +27,46 @@ export interface JpWordsProps {
   count: number;
   /** Builds chip i, 0 ≤ i < count; callers return an `ItemWords`. */
   builder: (index: number) => ReactNode;
+  /**
+   * The text of chip i, for line breaking: a chip that may not start a line stays on the line of the chip
+   * before it, and one that may not end a line stays with the chip after it. Without it chips wrap anywhere.
+   */
+  words?: readonly string[];
+  /** Whether chip i continues the sound of the chip before it, and so stays on its line. */
+  continues?: readonly boolean[];
+  /** Drawn before the first chip and kept on its line, such as the speaker's name. */
+  lead?: ReactNode;
   /** The gap between lines, as a CSS length; every caller passes `u(5)`. */
   runSpacing: string;
   className?: string;
   style?: CSSProperties;
 }
 
-/** A sentence as token chips in lines, every chip of a line standing on the line's bottom edge. */
-export function JpWords({ count, builder, runSpacing, className, style }: JpWordsProps) {
-  const chips: ReactNode[] = [];
-  for (let i = 0; i < count; i++) chips.push(builder(i));
+/**
+ * A sentence as token chips in lines, every chip of a line standing on the line's bottom edge. Chips that
+ * must share a line (Japanese line breaking) are wrapped together in one unbreakable box.
+ */
+export function JpWords({ count, builder, words, continues, lead, runSpacing, className, style }: JpWordsProps) {
+  const built: ReactNode[] = [];
+  for (let i = 0; i < count; i++) built.push(builder(i));
+  const runs = words
+    ? unbreakableRuns(
+        Array.from({ length: count }, (_, i) => words[i] ?? ''),
+        continues,
+      )
+    : built.map((_, i) => [i]);
+  const chips: ReactNode[] = runs.map((run, k) => {
+    const parts = run.map((i) => built[i]);
+    if (k === 0 && lead != null) parts.unshift(<span key="lead">{lead}</span>);
+    return parts.length === 1 ? (
+      parts[0]
+    ) : (
+      <span key={`run${run[0]}`} className="jp-words-run" data-testid="jp-words-run">
+        {parts}
+      </span>
+    );
+  });
+  if (runs.length === 0 && lead != null) chips.push(<span key="lead">{lead}</span>);
   return (
     <CustomWrap runSpacing={runSpacing} className={className ? `jp-words ${className}` : 'jp-words'} style={style}>
       {chips}
@@ -57,6 +89,19 @@ export interface ItemWordsProps {
   textColor?: string;
 }
 
+/**
+ * Whether a character is drawn a full em wide in a CJK face: kana, kanji, full-width punctuation and forms,
+ * and the punctuation Japanese sets full width (… ‥ — ― ‘ ’ “ ” ※).
+ */
+export function isFullWidth(character: string): boolean {
+  const code = character.codePointAt(0) ?? 0;
+  if (code >= 0xff61 && code <= 0xffdc) return false; // half-width katakana and Hangul
+  return code >= 0x2e80 || '…‥—―‘’“”※'.includes(character);
+}
+
+/** The cell width of a character shown on its own: 18 units when drawn full width, else 10. */
+export const characterCellWidth = (character: string): number => (isFullWidth(character) ? 18 : 10);
+
 /** The chip's rows as they follow from its token. */
 export function chipRows(token: JpToken) {
   const kana = token.kana ?? [];
@@ -71,7 +116,13 @@ export function chipRows(token: JpToken) {
     romaji,
     /** The token row: its characters (kanji tokens and tokens without kana) or its kana. */
     cells: byCharacter ? Array.from(word) : kana,
-    cellWidth: byCharacter && !flagged ? 10 : 18,
+    /**
+     * The width of each token cell: a word's characters and kana 18 units; the characters of a token that is
+     * not a word (punctuation, digits) by how wide they are drawn, so "。" or "？" is never cut.
+     */
+    cellWidths: (byCharacter ? Array.from(word) : kana).map((c) =>
+      byCharacter && !flagged ? characterCellWidth(c) : 18,
+    ),
     byKana: !byCharacter,
     underlined: byCharacter && kana.length > 0,
     /** The reading row: the readings of a kanji token, or a katakana word's source word. */
@@ -98,6 +149,7 @@ export function ItemWords(props: ItemWordsProps) {
       className="item-words"
       data-testid="item-words"
       data-word={token.word ?? ''}
+      {...japanese}
       {...press}
       style={pressStyle}
       onClick={() => onTap(item())}
@@ -111,7 +163,7 @@ export function ItemWords(props: ItemWordsProps) {
               className="item-words-cell"
               style={{ minWidth: u(18), padding: `0 ${u(1)}`, fontSize: u(10), color: color(palette.grey4) }}
             >
-              {r}
+              {r.normalize('NFC')}
             </span>
           ))}
         </span>
@@ -125,7 +177,7 @@ export function ItemWords(props: ItemWordsProps) {
             data-underlined={rows.underlined ? 'true' : undefined}
             style={{
               // Character cells keep their width; a kana cell may hold two kana (しょ) and grows to fit.
-              ...(rows.byKana ? { minWidth: u(rows.cellWidth) } : { width: u(rows.cellWidth) }),
+              ...(rows.byKana ? { minWidth: u(rows.cellWidths[i]) } : { width: u(rows.cellWidths[i]) }),
               height: u(23),
               fontSize: u(16),
               color: color(palette.grey1),
@@ -156,15 +208,21 @@ export function ItemWords(props: ItemWordsProps) {
 
 export interface TokenChipsProps extends Omit<ItemWordsProps, 'index' | 'token' | 'textColor'> {
   tokens: readonly JpToken[];
+  /** Drawn before the first chip and kept on its line. */
+  lead?: ReactNode;
   /** The colour of chip i's text, when it has one of its own. */
   textColor?: (index: number) => string | undefined;
 }
 
 /** A sentence's tokens as `ItemWords` chips in a `JpWords` wrap, every chip with the same handlers and rows. */
-export function TokenChips({ tokens, textColor, ...chip }: TokenChipsProps) {
+export function TokenChips({ tokens, textColor, lead, ...chip }: TokenChipsProps) {
   return (
     <JpWords
       count={tokens.length}
+      words={tokens.map((t) => t.word ?? '')}
+      // A token whose first romaji is empty is the tail of the long vowel the token before it spells.
+      continues={tokens.map((t) => t.romaji?.[0] === '')}
+      lead={lead}
       runSpacing={u(5)}
       builder={(i) => <ItemWords key={i} index={i} token={tokens[i]} textColor={textColor?.(i)} {...chip} />}
     />
