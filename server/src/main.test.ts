@@ -119,3 +119,52 @@ function isRunning(pid: number): boolean {
     return false;
   }
 }
+
+const START = fileURLToPath(new URL('../scripts/start.mjs', import.meta.url));
+
+describe('npm start', () => {
+  it('starts the server again after its primary is killed, and stops for good on SIGTERM', async () => {
+    const port = await freePort();
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'muhe-start-'));
+    dirs.push(dataDir);
+    const launcher = spawn(process.execPath, [START], {
+      env: {
+        ...process.env,
+        WORKERS: '2',
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        STATIC_DIR: path.join(dataDir, 'no-client'),
+        LOG_LEVEL: 'warn',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    running.push(launcher);
+    let output = '';
+    launcher.stdout!.on('data', (chunk) => (output += chunk));
+    launcher.stderr!.on('data', (chunk) => (output += chunk));
+    const served = async () => {
+      try {
+        return (await fetch(`http://127.0.0.1:${port}/rest/view/config`)).status === 200;
+      } catch {
+        return false;
+      }
+    };
+    await expect.poll(served, { timeout: 30_000, interval: 200 }).toBe(true);
+    const [primary] = children(launcher.pid!);
+    expect(primary).toBeGreaterThan(0);
+
+    process.kill(primary!, 'SIGKILL');
+    const killedAt = Date.now();
+    await expect.poll(() => output, { timeout: 5_000, interval: 50 }).toMatch(/stopped by SIGKILL.*restarting it/);
+    await expect.poll(served, { timeout: 15_000, interval: 100 }).toBe(true);
+    expect(Date.now() - killedAt).toBeLessThan(15_000);
+    const [again] = children(launcher.pid!);
+    expect(again).not.toBe(primary);
+
+    const exit = new Promise<number | null>((resolve) => launcher.on('exit', (code) => resolve(code)));
+    launcher.kill('SIGTERM');
+    expect(await exit).toBe(0);
+    expect(await served()).toBe(false);
+  }, 60_000);
+});
