@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { Database } from '../../db/database.js';
 import { parseBody } from '../../http/body.js';
 import { ApiError } from '../../http/errors.js';
+import { addressBudget } from '../../http/address-budget.js';
 import { FixedWindowLimiter, SharedWindows } from '../../http/rate-limit.js';
 import { decodeWav, speechTimes } from '../../providers/scoring/index.js';
 import { createSpeechSynthesizer, SpeechCache, SynthesisUnavailableError } from '../../providers/synthesis/index.js';
@@ -114,10 +115,13 @@ export const motionArea: Area = {
 
     app.get('/motion/actions', async () => homeActions(db));
 
-    app.post('/motion/compose', async (request) => {
+    const limitAddress = addressBudget(db, settings);
+
+    app.post('/motion/compose', async (request, reply) => {
       const caller = requireUser(db, request);
       const body = parseBody(schemas.compose, request.body);
       if (limiter.take(caller.refid) > 0) throw new ApiError(429, 429, '操作太频繁，请稍后再试');
+      limitAddress(request, reply);
       return service.compose(body);
     });
   },

@@ -4,6 +4,7 @@ import type { Database } from '../../db/database.js';
 import { parseBody } from '../../http/body.js';
 import { ApiError } from '../../http/errors.js';
 import { publicUrl } from '../../http/origin.js';
+import { addressBudget } from '../../http/address-budget.js';
 import { FixedWindowLimiter, SharedWindows } from '../../http/rate-limit.js';
 import { createSpeechRecognizer } from '../../providers/recognition/index.js';
 import {
@@ -136,6 +137,7 @@ export const speechArea: Area = {
     const limitRecognition = perUser(db, 'speech-recognition', 30);
     const limitSpeech = perUser(db, 'speech-synthesis', 60);
     const limitScoring = perUser(db, 'speech-scoring', 30);
+    const limitAddress = addressBudget(db, settings);
 
     app.post('/aigc/uploadurl', async (request) => {
       const caller = user(request);
@@ -176,24 +178,27 @@ export const speechArea: Area = {
       return { urlList: service.audioAddresses(caller, filePathList) };
     });
 
-    app.post('/asr/asr', async (request) => {
+    app.post('/asr/asr', async (request, reply) => {
       const caller = user(request);
       const body = parseBody(schemas.asr, request.body);
       limitRecognition(caller);
+      limitAddress(request, reply);
       return service.recognize(caller, body);
     });
 
-    app.post('/aigc/tts', async (request) => {
+    app.post('/aigc/tts', async (request, reply) => {
       const caller = user(request);
       const { text } = parseBody(schemas.tts, request.body);
       limitSpeech(caller);
+      limitAddress(request, reply);
       return service.speak(text);
     });
 
-    app.post('/pron/eval', async (request) => {
+    app.post('/pron/eval', async (request, reply) => {
       const caller = user(request);
       const body = parseBody(schemas.evaluate, request.body);
       limitScoring(caller);
+      limitAddress(request, reply);
       return { result: await service.evaluate(caller, body) };
     });
   },
