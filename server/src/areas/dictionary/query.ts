@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
+import { addressBudget } from '../../http/address-budget.js';
 import { parseBody } from '../../http/body.js';
 import { ApiError } from '../../http/errors.js';
-import { addressBudget } from '../../http/address-budget.js';
 import { limitPerCaller, SharedWindows } from '../../http/rate-limit.js';
 import { createWordExplainer, ExplanationUnavailableError } from '../../providers/explanation/index.js';
 import { tokenize } from '../../providers/tokenizer/index.js';

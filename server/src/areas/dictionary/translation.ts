@@ -2,9 +2,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { defineSeeder } from '../../db/seed.js';
 import { prepared } from '../../db/statements.js';
+import { addressBudget } from '../../http/address-budget.js';
 import { parseBody } from '../../http/body.js';
 import { ApiError } from '../../http/errors.js';
-import { addressBudget } from '../../http/address-budget.js';
 import { limitPerCaller, SharedWindows } from '../../http/rate-limit.js';
 import {
   createTranslationProvider,

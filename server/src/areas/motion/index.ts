@@ -1,9 +1,9 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { z } from 'zod';
 import type { Database } from '../../db/database.js';
+import { addressBudget } from '../../http/address-budget.js';
 import { parseBody } from '../../http/body.js';
 import { ApiError } from '../../http/errors.js';
-import { addressBudget } from '../../http/address-budget.js';
 import { FixedWindowLimiter, SharedWindows } from '../../http/rate-limit.js';
 import { decodeWav, speechTimes } from '../../providers/scoring/index.js';
 import { createSpeechSynthesizer, SpeechCache, SynthesisUnavailableError } from '../../providers/synthesis/index.js';

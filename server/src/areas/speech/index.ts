@@ -1,10 +1,10 @@
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Database } from '../../db/database.js';
+import { addressBudget } from '../../http/address-budget.js';
 import { parseBody } from '../../http/body.js';
 import { ApiError } from '../../http/errors.js';
 import { publicUrl } from '../../http/origin.js';
-import { addressBudget } from '../../http/address-budget.js';
 import { FixedWindowLimiter, SharedWindows } from '../../http/rate-limit.js';
 import { createSpeechRecognizer } from '../../providers/recognition/index.js';
 import {
