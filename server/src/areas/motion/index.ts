@@ -5,6 +5,7 @@ import { addressBudget } from '../../http/address-budget.js';
 import { parseBody } from '../../http/body.js';
 import { ApiError } from '../../http/errors.js';
 import { FixedWindowLimiter, SharedWindows } from '../../http/rate-limit.js';
+import { speechWork } from '../../http/speech-work.js';
 import { decodeWav, speechTimes } from '../../providers/scoring/index.js';
 import { createSpeechSynthesizer, SpeechCache, SynthesisUnavailableError } from '../../providers/synthesis/index.js';
 import { tokenize } from '../../providers/tokenizer/index.js';
@@ -116,13 +117,14 @@ export const motionArea: Area = {
     app.get('/motion/actions', async () => homeActions(db));
 
     const limitAddress = addressBudget(db, settings);
+    const queued = speechWork(db, settings);
 
     app.post('/motion/compose', async (request, reply) => {
       const caller = requireUser(db, request);
       const body = parseBody(schemas.compose, request.body);
       if (limiter.take(caller.refid) > 0) throw new ApiError(429, 429, '操作太频繁，请稍后再试');
       limitAddress(request, reply);
-      return service.compose(body);
+      return queued(caller, reply, () => service.compose(body));
     });
   },
 };

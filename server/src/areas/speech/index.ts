@@ -6,6 +6,7 @@ import { parseBody } from '../../http/body.js';
 import { ApiError } from '../../http/errors.js';
 import { publicUrl } from '../../http/origin.js';
 import { FixedWindowLimiter, SharedWindows } from '../../http/rate-limit.js';
+import { speechWork } from '../../http/speech-work.js';
 import { createSpeechRecognizer } from '../../providers/recognition/index.js';
 import {
   decodeWav,
@@ -138,6 +139,7 @@ export const speechArea: Area = {
     const limitSpeech = perUser(db, 'speech-synthesis', 60);
     const limitScoring = perUser(db, 'speech-scoring', 30);
     const limitAddress = addressBudget(db, settings);
+    const queued = speechWork(db, settings);
 
     app.post('/aigc/uploadurl', async (request) => {
       const caller = user(request);
@@ -191,7 +193,7 @@ export const speechArea: Area = {
       const { text } = parseBody(schemas.tts, request.body);
       limitSpeech(caller);
       limitAddress(request, reply);
-      return service.speak(text);
+      return queued(caller, reply, () => service.speak(text));
     });
 
     app.post('/pron/eval', async (request, reply) => {
@@ -199,7 +201,7 @@ export const speechArea: Area = {
       const body = parseBody(schemas.evaluate, request.body);
       limitScoring(caller);
       limitAddress(request, reply);
-      return { result: await service.evaluate(caller, body) };
+      return { result: await queued(caller, reply, () => service.evaluate(caller, body)) };
     });
   },
 };

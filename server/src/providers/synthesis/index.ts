@@ -1,6 +1,6 @@
 import type { Settings } from '../../settings.js';
 import { pronounce } from '../tokenizer/index.js';
-import { EspeakSynthesizer } from './espeak.js';
+import { EspeakSynthesizer, useEspeakThreads } from './espeak.js';
 import { OpenAiSpeechSynthesizer } from './openai-speech.js';
 import type { SpeechSynthesizer } from './speech-synthesizer.js';
 
@@ -28,5 +28,6 @@ export function createSpeechSynthesizer(settings: Settings): SpeechSynthesizer {
       timeoutMs: settings.aiTimeoutMs,
     });
   }
+  useEspeakThreads(settings.speechThreads);
   return new EspeakSynthesizer({ pronounce });
 }
