@@ -23,7 +23,7 @@ import {
 } from '../../providers/synthesis/index.js';
 import { pronounce } from '../../providers/tokenizer/index.js';
 import type { Settings } from '../../settings.js';
-import { type ObjectStore, objectStoreFor } from '../../storage/index.js';
+import { ensureDiskRoom, type ObjectStore, objectStoreFor } from '../../storage/index.js';
 import type { Area } from '../area.js';
 import { requireUser, type User } from '../user/auth.js';
 import { SpeechService } from './service.js';
@@ -120,6 +120,7 @@ function createService(settings: Settings, db: Database, log: FastifyBaseLogger,
     speech,
     scorer: new ReferenceScorer(referenceVoices(speech, synthesizer, store)),
     log,
+    quotaBytes: settings.uploadQuotaBytes,
   });
 }
 
@@ -165,6 +166,8 @@ export const speechArea: Area = {
             const verdict = signer.check(request.params.refid, request.query.expires, request.query.signature);
             if (verdict === 'forged') throw new ApiError(403, 403, '上传地址无效');
             if (verdict === 'expired') throw new ApiError(403, 403, '上传地址已过期，请重新录音');
+            await ensureDiskRoom(settings);
+            service.admit(request.params.refid, Number(request.headers['content-length']));
           },
         },
         async (request) => {
