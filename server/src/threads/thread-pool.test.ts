@@ -1,3 +1,5 @@
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { EchoJob } from '../test/echo-thread.js';
 import { ThreadJobError, ThreadPool } from './thread-pool.js';
@@ -36,5 +38,12 @@ describe('ThreadPool', () => {
     const next = threads.run({ echo: 'still here' });
     await expect(lost).rejects.toThrow(/exit code 3/);
     await expect(next).resolves.toBe('still here');
+  });
+
+  it('keeps the process alive while a job runs, and lets it end once the threads are idle', () => {
+    const script = fileURLToPath(new URL('../test/two-echoes.ts', import.meta.url));
+    const run = spawnSync(process.execPath, ['--import', 'tsx', script], { encoding: 'utf8', timeout: 15_000 });
+    expect(run.stdout.trim()).toBe('answered twice');
+    expect(run.status).toBe(0);
   });
 });

@@ -39,7 +39,7 @@ export class ThreadJobError extends Error {
 /**
  * A fixed number of worker threads running one module, each taking one job at a time; jobs wait in order for a free
  * thread. A thread that dies fails its job and is started again for the next one. Threads do not keep the process
- * alive. The module answers `JobMessage`s on its `parentPort` with `AnswerMessage`s (see `serveJobs`).
+ * alive while they are idle. The module answers `JobMessage`s on its `parentPort` with `AnswerMessage`s (see `serveJobs`).
  */
 export class ThreadPool<Input, Output> {
   private readonly threads: Thread<Input, Output>[] = [];
@@ -74,6 +74,8 @@ export class ThreadPool<Input, Output> {
       if (!thread) return;
       const job = this.waiting.shift()!;
       thread.job = job;
+      // A thread at work keeps the process alive until it answers; an idle one does not.
+      thread.worker.ref();
       const message: JobMessage<Input> = { id: job.id, input: job.input };
       thread.worker.postMessage(message);
     }
@@ -82,13 +84,13 @@ export class ThreadPool<Input, Output> {
   private start(): Thread<Input, Output> | null {
     if (this.threads.length >= this.size) return null;
     const worker = new Worker(ENTRY, { workerData: { module: this.module.href } });
-    worker.unref();
     const thread: Thread<Input, Output> = { worker, job: null };
     this.threads.push(thread);
     worker.on('message', (answer: AnswerMessage<Output>) => {
       const job = thread.job;
       if (!job || job.id !== answer.id) return;
       thread.job = null;
+      worker.unref();
       if ('output' in answer) job.resolve(answer.output);
       else job.reject(new ThreadJobError(answer.name, answer.message));
       this.dispatch();
