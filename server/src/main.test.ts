@@ -56,28 +56,40 @@ function children(pid: number): number[] {
   }
 }
 
+/**
+ * Runs `node <args>` with two workers on a free port and a fresh data folder (no client served); gives the port,
+ * the process and what it printed so far.
+ */
+async function startWithTwoWorkers(
+  args: string[],
+): Promise<{ port: number; child: ChildProcess; output: () => string }> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'muhe-main-'));
+  dirs.push(dataDir);
+  const child = spawn(process.execPath, args, {
+    env: {
+      ...process.env,
+      WORKERS: '2',
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      STATIC_DIR: path.join(dataDir, 'no-client'),
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  running.push(child);
+  let output = '';
+  child.stdout!.on('data', (chunk) => (output += chunk));
+  child.stderr!.on('data', (chunk) => (output += chunk));
+  return { port, child, output: () => output };
+}
+
 describe('WORKERS', () => {
   it('runs that many processes on one port and one database, with the limits counted for all', async () => {
-    const port = await freePort();
-    const dataDir = mkdtempSync(path.join(tmpdir(), 'muhe-main-'));
-    dirs.push(dataDir);
-    const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-      env: {
-        ...process.env,
-        WORKERS: '2',
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        LOG_LEVEL: 'warn',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    running.push(child);
-    let output = '';
-    child.stdout!.on('data', (chunk) => (output += chunk));
-    child.stderr!.on('data', (chunk) => (output += chunk));
+    const { port, child, output } = await startWithTwoWorkers(['--import', 'tsx', MAIN]);
     await expect
-      .poll(() => output, { timeout: 30_000, interval: 100 })
+      .poll(output, { timeout: 30_000, interval: 100 })
       .toContain(`listening on http://127.0.0.1:${port} with 2 workers`);
     expect(children(child.pid!)).toHaveLength(2);
 
@@ -124,25 +136,7 @@ const START = fileURLToPath(new URL('../scripts/start.mjs', import.meta.url));
 
 describe('npm start', () => {
   it('starts the server again after its primary is killed, and stops for good on SIGTERM', async () => {
-    const port = await freePort();
-    const dataDir = mkdtempSync(path.join(tmpdir(), 'muhe-start-'));
-    dirs.push(dataDir);
-    const launcher = spawn(process.execPath, [START], {
-      env: {
-        ...process.env,
-        WORKERS: '2',
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        STATIC_DIR: path.join(dataDir, 'no-client'),
-        LOG_LEVEL: 'warn',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    running.push(launcher);
-    let output = '';
-    launcher.stdout!.on('data', (chunk) => (output += chunk));
-    launcher.stderr!.on('data', (chunk) => (output += chunk));
+    const { port, child: launcher, output } = await startWithTwoWorkers([START]);
     const served = async () => {
       try {
         return (await fetch(`http://127.0.0.1:${port}/rest/view/config`)).status === 200;
@@ -156,7 +150,7 @@ describe('npm start', () => {
 
     process.kill(primary!, 'SIGKILL');
     const killedAt = Date.now();
-    await expect.poll(() => output, { timeout: 5_000, interval: 50 }).toMatch(/stopped by SIGKILL.*restarting it/);
+    await expect.poll(output, { timeout: 5_000, interval: 50 }).toMatch(/stopped by SIGKILL.*restarting it/);
     await expect.poll(served, { timeout: 15_000, interval: 100 }).toBe(true);
     expect(Date.now() - killedAt).toBeLessThan(15_000);
     const [again] = children(launcher.pid!);
