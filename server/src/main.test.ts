@@ -139,7 +139,9 @@ describe('npm start', () => {
     const { port, child: launcher, output } = await startWithTwoWorkers([START]);
     const served = async () => {
       try {
-        return (await fetch(`http://127.0.0.1:${port}/rest/view/config`)).status === 200;
+        const res = await fetch(`http://127.0.0.1:${port}/rest/view/config`);
+        await res.arrayBuffer();
+        return res.status === 200;
       } catch {
         return false;
       }

@@ -10,12 +10,14 @@ async function listening(app: FastifyInstance): Promise<string> {
   return `http://127.0.0.1:${address.port}`;
 }
 
-function post(base: string, url: string, body: object, headers: Record<string, string> = {}) {
-  return fetch(`${base}${url}`, {
+/** A POST read whole, so that its connection is free again. */
+async function post(base: string, url: string, body: object, headers: Record<string, string> = {}) {
+  const res = await fetch(`${base}${url}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...headers },
     body: JSON.stringify(body),
   });
+  return { status: res.status, headers: res.headers, json: (await res.json()) as Record<string, unknown> };
 }
 
 describe('the per-address budget of AI, translation and speech calls', () => {
@@ -25,7 +27,7 @@ describe('the per-address budget of AI, translation and speech calls', () => {
     const from = (address: string) => ({ 'x-forwarded-for': address });
     const guest = async (deviceId: string, address: string) => {
       const res = await post(base, '/rest/user/login/guest', { deviceId }, from(address));
-      return { authorization: ((await res.json()) as { token: string }).token, ...from(address) };
+      return { authorization: String(res.json.token), ...from(address) };
     };
     const classroom = [await guest('pupil-1', '198.51.100.7'), await guest('pupil-2', '198.51.100.7')];
     const calls = [
@@ -45,7 +47,7 @@ describe('the per-address budget of AI, translation and speech calls', () => {
     const refused = await post(base, calls[0][0], calls[0][1], fresh);
     expect(refused.status).toBe(429);
     expect(refused.headers.get('retry-after')).toMatch(/^\d+$/);
-    expect(await refused.json()).toEqual({ code: 429, msg: ADDRESS_BUDGET_MSG });
+    expect(refused.json).toEqual({ code: 429, msg: ADDRESS_BUDGET_MSG });
 
     const elsewhere = await guest('home-1', '203.0.113.9');
     expect((await post(base, calls[0][0], calls[0][1], elsewhere)).status).not.toBe(429);

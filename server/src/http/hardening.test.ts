@@ -137,6 +137,7 @@ describe('on a real connection', () => {
     const held = await halfSent(port, 256);
     const probe = await fetch(`http://127.0.0.1:${port}/rest/view/config`);
     expect(probe.status).toBe(200);
+    await probe.arrayBuffer();
     expect(held.filter((socket) => socket.destroyed)).toHaveLength(0);
     for (const socket of held) socket.destroy();
   });
@@ -178,6 +179,7 @@ describe('REST answers', () => {
       headers: body ? { 'content-type': 'application/json' } : {},
       body: body ? JSON.stringify(body) : undefined,
     });
+    await res.arrayBuffer();
     expect(res.headers.get('cache-control')).toBe('no-store');
     expect(res.headers.get('strict-transport-security')).toBeNull();
   });
@@ -190,6 +192,7 @@ describe('REST answers', () => {
     const { app } = build({ settings: { trustProxy } });
     const port = await listening(app);
     const res = await fetch(`http://127.0.0.1:${port}/rest/view/config`, { headers: { 'x-forwarded-proto': proto } });
+    await res.arrayBuffer();
     expect(res.status).toBe(200);
     expect(res.headers.get('strict-transport-security')).toBe(hsts);
   });

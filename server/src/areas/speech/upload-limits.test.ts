@@ -128,6 +128,7 @@ describe('upload storage', () => {
     const { messages } = (await call('/rest/chat/messages', { conversationId })).json;
     const audio = await fetch(messages.at(-1).audioUrl);
     expect(audio.status).toBe(200);
+    expect((await audio.arrayBuffer()).byteLength).toBe(SECOND.length);
     expect(unused.status).toBe(200);
   });
 });
