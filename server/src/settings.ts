@@ -47,12 +47,19 @@ const environment = z.object({
     .transform(Number)
     .default(600)
     .describe('a whole number of AI, translation and speech calls per address and minute'),
+  SPEECH_JOBS: z
+    .string()
+    .regex(/^\d{1,3}$/)
+    .transform(Number)
+    .refine((jobs) => jobs >= 1 && jobs <= 256)
+    .default(4)
+    .describe('an integer from 1 to 256'),
   SPEECH_THREADS: z
     .string()
     .regex(/^\d{1,2}$/)
     .transform(Number)
     .refine((threads) => threads >= 1 && threads <= 32)
-    .default(2)
+    .default(1)
     .describe('an integer from 1 to 32'),
   UPLOAD_QUOTA_MB: z
     .string()
@@ -180,10 +187,9 @@ export interface Settings {
    * one NAT address shares it), on top of each user's own limits.
    */
   readonly addressAiLimit: number;
-  /**
-   * Speech jobs (synthesis, scoring, composed speech) one server process runs at once, each synthesis on a worker
-   * thread of its own; a few more per user wait, the rest are refused.
-   */
+  /** Speech jobs (synthesis, scoring, composed speech) one server process runs at once; a few more per user wait. */
+  readonly speechJobs: number;
+  /** Worker threads of the offline voice per server process, each with an engine of its own (about 145 MB). */
   readonly speechThreads: number;
   /** Bytes of uploaded recordings one user may keep. */
   readonly uploadQuotaBytes: number;
@@ -266,6 +272,7 @@ export function loadSettings(source: NodeJS.ProcessEnv = process.env, cwd: strin
     trustProxy: env.TRUST_PROXY,
     guestLoginLimit: env.GUEST_LOGIN_LIMIT,
     addressAiLimit: env.ADDRESS_AI_LIMIT,
+    speechJobs: env.SPEECH_JOBS,
     speechThreads: env.SPEECH_THREADS,
     uploadQuotaBytes: env.UPLOAD_QUOTA_MB * 1024 * 1024,
     minFreeDiskBytes: env.MIN_FREE_DISK_MB * 1024 * 1024,

@@ -16,14 +16,14 @@ const queues = new WeakMap<Database, WorkQueue>();
 
 /**
  * Runs the CPU-heavy speech work of a request (synthesis, scoring, composed speech) through the server's bounded
- * queue: `SPEECH_THREADS` at once, a few more per user waiting, and 429 "请求太多，请稍后再试" beyond, so that a
+ * queue: `SPEECH_JOBS` at once, a few more per user waiting, and 429 "请求太多，请稍后再试" beyond, so that a
  * flood of it never holds up the cheap requests of other learners.
  */
-export function speechWork(db: Database, settings: Pick<Settings, 'speechThreads'>) {
+export function speechWork(db: Database, settings: Pick<Settings, 'speechJobs'>) {
   let queue = queues.get(db);
-  if (!queue || queue.options.inFlight !== settings.speechThreads) {
+  if (!queue || queue.options.inFlight !== settings.speechJobs) {
     queue = new WorkQueue({
-      inFlight: settings.speechThreads,
+      inFlight: settings.speechJobs,
       perCaller: PLACES_PER_USER,
       waiting: WAITING_PER_PROCESS,
     });

@@ -14,7 +14,7 @@ const NORMAL_WPM = 175;
 const WPM_MIN = 80;
 const WPM_MAX = 450;
 /** Threads of the engine when nobody chose how many (`useEspeakThreads`). */
-const DEFAULT_THREADS = 2;
+const DEFAULT_THREADS = 1;
 
 let pool: ThreadPool<EspeakJob, Uint8Array | null> | null = null;
 

@@ -19,6 +19,8 @@ export { loudness, readWav, type WavInfo, withExactSizes } from './wav.js';
 
 /** The configured speech service when `TTS_BASE_URL` is set, else the offline eSpeak NG voice. */
 export function createSpeechSynthesizer(settings: Settings): SpeechSynthesizer {
+  // The offline voice also reads the scorer's references when a speech service is configured.
+  useEspeakThreads(settings.speechThreads);
   if (settings.ttsBaseUrl && settings.ttsModel && settings.ttsVoice) {
     return new OpenAiSpeechSynthesizer({
       baseUrl: settings.ttsBaseUrl,
@@ -28,6 +30,5 @@ export function createSpeechSynthesizer(settings: Settings): SpeechSynthesizer {
       timeoutMs: settings.aiTimeoutMs,
     });
   }
-  useEspeakThreads(settings.speechThreads);
   return new EspeakSynthesizer({ pronounce });
 }
