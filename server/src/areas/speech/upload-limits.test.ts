@@ -1,4 +1,5 @@
 import { existsSync, readdirSync } from 'node:fs';
+import { get } from 'node:http';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Settings } from '../../settings.js';
@@ -68,6 +69,22 @@ async function server(settings: Partial<Settings> = {}) {
 
 const SECOND = toneWav(1000, { sampleRate: 16000 });
 
+/**
+ * A stored object's bytes, on a connection of its own that closes with the answer: a streamed answer's connection
+ * is still busy for a moment after the client has read it, and a kept-alive one would hold up closing the server.
+ */
+function download(url: string): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    get(url, { agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        res.statusCode === 200 ? resolve(Buffer.concat(chunks)) : reject(new Error(`${res.statusCode}`)),
+      );
+    }).on('error', reject);
+  });
+}
+
 describe('upload storage', () => {
   it.each([
     ['declared in its length', false],
@@ -126,9 +143,7 @@ describe('upload storage', () => {
     expect((await addressOf('unused.wav')).status).toBe(404);
     expect((await addressOf('kept.wav')).status).toBe(200);
     const { messages } = (await call('/rest/chat/messages', { conversationId })).json;
-    const audio = await fetch(messages.at(-1).audioUrl);
-    expect(audio.status).toBe(200);
-    expect((await audio.arrayBuffer()).byteLength).toBe(SECOND.length);
+    expect(await download(messages.at(-1).audioUrl)).toEqual(SECOND);
     expect(unused.status).toBe(200);
   });
 });
