@@ -57,11 +57,12 @@ function children(pid: number): number[] {
 }
 
 /**
- * Runs `node <args>` with two workers on a free port and a fresh data folder (no client served); gives the port,
+ * Runs `node <args>` with that many workers on a free port and a fresh data folder (no client served); gives the port,
  * the process and what it printed so far.
  */
-async function startWithTwoWorkers(
+async function startServer(
   args: string[],
+  workers: number,
 ): Promise<{ port: number; child: ChildProcess; output: () => string }> {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'muhe-main-'));
@@ -69,7 +70,7 @@ async function startWithTwoWorkers(
   const child = spawn(process.execPath, args, {
     env: {
       ...process.env,
-      WORKERS: '2',
+      WORKERS: String(workers),
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
@@ -87,7 +88,7 @@ async function startWithTwoWorkers(
 
 describe('WORKERS', () => {
   it('runs that many processes on one port and one database, with the limits counted for all', async () => {
-    const { port, child, output } = await startWithTwoWorkers(['--import', 'tsx', MAIN]);
+    const { port, child, output } = await startServer(['--import', 'tsx', MAIN], 2);
     await expect
       .poll(output, { timeout: 30_000, interval: 100 })
       .toContain(`listening on http://127.0.0.1:${port} with 2 workers`);
@@ -135,8 +136,8 @@ function isRunning(pid: number): boolean {
 const START = fileURLToPath(new URL('../scripts/start.mjs', import.meta.url));
 
 describe('npm start', () => {
-  it('starts the server again after its primary is killed, and stops for good on SIGTERM', async () => {
-    const { port, child: launcher, output } = await startWithTwoWorkers([START]);
+  it('starts the server again after it is killed, and stops for good on SIGTERM', async () => {
+    const { port, child: launcher, output } = await startServer([START], 1);
     const served = async () => {
       try {
         const res = await fetch(`http://127.0.0.1:${port}/rest/view/config`);
@@ -147,16 +148,16 @@ describe('npm start', () => {
       }
     };
     await expect.poll(served, { timeout: 30_000, interval: 200 }).toBe(true);
-    const [primary] = children(launcher.pid!);
-    expect(primary).toBeGreaterThan(0);
+    const [server] = children(launcher.pid!);
+    expect(server).toBeGreaterThan(0);
 
-    process.kill(primary!, 'SIGKILL');
+    process.kill(server!, 'SIGKILL');
     const killedAt = Date.now();
     await expect.poll(output, { timeout: 5_000, interval: 50 }).toMatch(/stopped by SIGKILL.*restarting it/);
     await expect.poll(served, { timeout: 15_000, interval: 100 }).toBe(true);
     expect(Date.now() - killedAt).toBeLessThan(15_000);
     const [again] = children(launcher.pid!);
-    expect(again).not.toBe(primary);
+    expect(again).not.toBe(server);
 
     const exit = new Promise<number | null>((resolve) => launcher.on('exit', (code) => resolve(code)));
     launcher.kill('SIGTERM');
