@@ -76,7 +76,7 @@ export function buildApp({ db, settings, logger = false, connectionLimits }: App
   });
 
   // Behind a trusted proxy every connection comes from the proxy, which bounds its clients itself.
-  if (settings.trustProxy === false) capConnectionsPerAddress(app, limits.perAddress);
+  if (settings.trustProxy === false) capConnectionsPerAddress(app, limits.perAddress, limits.overCapMs);
   installSecurityHeaders(app, settings);
   installRequestOrigin(app);
   installErrorShape(app);

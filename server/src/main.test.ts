@@ -56,28 +56,41 @@ function children(pid: number): number[] {
   }
 }
 
+/**
+ * Runs `node <args>` with that many workers on a free port and a fresh data folder (no client served); gives the port,
+ * the process and what it printed so far.
+ */
+async function startServer(
+  args: string[],
+  workers: number,
+): Promise<{ port: number; child: ChildProcess; output: () => string }> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'muhe-main-'));
+  dirs.push(dataDir);
+  const child = spawn(process.execPath, args, {
+    env: {
+      ...process.env,
+      WORKERS: String(workers),
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      STATIC_DIR: path.join(dataDir, 'no-client'),
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  running.push(child);
+  let output = '';
+  child.stdout!.on('data', (chunk) => (output += chunk));
+  child.stderr!.on('data', (chunk) => (output += chunk));
+  return { port, child, output: () => output };
+}
+
 describe('WORKERS', () => {
   it('runs that many processes on one port and one database, with the limits counted for all', async () => {
-    const port = await freePort();
-    const dataDir = mkdtempSync(path.join(tmpdir(), 'muhe-main-'));
-    dirs.push(dataDir);
-    const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-      env: {
-        ...process.env,
-        WORKERS: '2',
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        LOG_LEVEL: 'warn',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    running.push(child);
-    let output = '';
-    child.stdout!.on('data', (chunk) => (output += chunk));
-    child.stderr!.on('data', (chunk) => (output += chunk));
+    const { port, child, output } = await startServer(['--import', 'tsx', MAIN], 2);
     await expect
-      .poll(() => output, { timeout: 30_000, interval: 100 })
+      .poll(output, { timeout: 30_000, interval: 100 })
       .toContain(`listening on http://127.0.0.1:${port} with 2 workers`);
     expect(children(child.pid!)).toHaveLength(2);
 
@@ -119,3 +132,36 @@ function isRunning(pid: number): boolean {
     return false;
   }
 }
+
+const START = fileURLToPath(new URL('../scripts/start.mjs', import.meta.url));
+
+describe('npm start', () => {
+  it('starts the server again after it is killed, and stops for good on SIGTERM', async () => {
+    const { port, child: launcher, output } = await startServer([START], 1);
+    const served = async () => {
+      try {
+        const res = await fetch(`http://127.0.0.1:${port}/rest/view/config`);
+        await res.arrayBuffer();
+        return res.status === 200;
+      } catch {
+        return false;
+      }
+    };
+    await expect.poll(served, { timeout: 30_000, interval: 200 }).toBe(true);
+    const [server] = children(launcher.pid!);
+    expect(server).toBeGreaterThan(0);
+
+    process.kill(server!, 'SIGKILL');
+    const killedAt = Date.now();
+    await expect.poll(output, { timeout: 5_000, interval: 50 }).toMatch(/stopped by SIGKILL.*restarting it/);
+    await expect.poll(served, { timeout: 15_000, interval: 100 }).toBe(true);
+    expect(Date.now() - killedAt).toBeLessThan(15_000);
+    const [again] = children(launcher.pid!);
+    expect(again).not.toBe(server);
+
+    const exit = new Promise<number | null>((resolve) => launcher.on('exit', (code) => resolve(code)));
+    launcher.kill('SIGTERM');
+    expect(await exit).toBe(0);
+    expect(await served()).toBe(false);
+  }, 60_000);
+});

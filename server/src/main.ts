@@ -3,9 +3,11 @@ import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { buildApp, prepareDatabase } from './app.js';
 import { signingSecret } from './areas/speech/upload-signing.js';
-import { openDatabase } from './db/database.js';
+import { sweepUploads } from './areas/speech/uploads.js';
+import { type Database, openDatabase } from './db/database.js';
 import { loadTokenizer, sharedTokenizerEnvironment, shareTokenizerWith } from './providers/tokenizer/index.js';
 import { loadSettings, type Settings, SettingsError } from './settings.js';
+import { objectStoreFor } from './storage/index.js';
 
 function readSettings(): Settings {
   try {
@@ -41,6 +43,30 @@ function prepareData(settings: Settings): void {
   signingSecret(settings);
 }
 
+/** How often the primary forgets the uploads nothing refers to, and how soon after start it first does. */
+const UPLOAD_SWEEP_EVERY_MS = 60 * 60_000;
+const FIRST_UPLOAD_SWEEP_MS = 10_000;
+
+/** The primary's periodic sweep of uploads that nothing refers to a day after their address was issued. */
+function sweepUploadsPeriodically(settings: Settings, db: Database): void {
+  const store = objectStoreFor(settings);
+  let sweeping = false;
+  const sweep = async () => {
+    if (sweeping) return;
+    sweeping = true;
+    try {
+      const count = await sweepUploads(db, store, Date.now());
+      if (count > 0) say(settings, `沐禾日语: forgot ${count} uploads nothing refers to`);
+    } catch (error) {
+      console.error(`沐禾日语: the upload sweep failed: ${(error as Error).message}`);
+    } finally {
+      sweeping = false;
+    }
+  };
+  setTimeout(sweep, FIRST_UPLOAD_SWEEP_MS).unref();
+  setInterval(sweep, UPLOAD_SWEEP_EVERY_MS).unref();
+}
+
 /** How often the primary of several workers checkpoints the database's write-ahead log. */
 const CHECKPOINT_EVERY_MS = 500;
 
@@ -61,6 +87,7 @@ async function serve(settings: Settings): Promise<void> {
   if (cluster.isPrimary) {
     const { port } = app.server.address() as AddressInfo;
     app.log.info(`沐禾日语 server listening on ${address(settings, port)}`);
+    sweepUploadsPeriodically(settings, db);
   }
 
   let closing = false;
@@ -140,6 +167,7 @@ function supervise(settings: Settings): void {
       console.error(`沐禾日语: checkpoint failed: ${(error as Error).message}`);
     }
   }, CHECKPOINT_EVERY_MS).unref();
+  sweepUploadsPeriodically(settings, db);
 
   // The workers share this process's dictionary instead of loading one each.
   loadTokenizer().catch((error: unknown) => console.error(`沐禾日语: cannot load the tokenizer: ${String(error)}`));

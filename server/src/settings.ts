@@ -41,6 +41,38 @@ const environment = z.object({
     .transform(Number)
     .default(30)
     .describe('a whole number of guest logins per address and minute'),
+  ADDRESS_AI_LIMIT: z
+    .string()
+    .regex(/^[1-9]\d{0,6}$/)
+    .transform(Number)
+    .default(600)
+    .describe('a whole number of AI, translation and speech calls per address and minute'),
+  SPEECH_JOBS: z
+    .string()
+    .regex(/^\d{1,3}$/)
+    .transform(Number)
+    .refine((jobs) => jobs >= 1 && jobs <= 256)
+    .default(4)
+    .describe('an integer from 1 to 256'),
+  SPEECH_THREADS: z
+    .string()
+    .regex(/^\d{1,2}$/)
+    .transform(Number)
+    .refine((threads) => threads >= 1 && threads <= 32)
+    .default(1)
+    .describe('an integer from 1 to 32'),
+  UPLOAD_QUOTA_MB: z
+    .string()
+    .regex(/^[1-9]\d{0,6}$/)
+    .transform(Number)
+    .default(200)
+    .describe('a whole number of megabytes (MiB)'),
+  MIN_FREE_DISK_MB: z
+    .string()
+    .regex(/^\d{1,7}$/)
+    .transform(Number)
+    .default(256)
+    .describe('a whole number of megabytes (MiB)'),
   PUBLIC_URL: z
     .url({ protocol: /^https?$/ })
     .optional()
@@ -150,6 +182,19 @@ export interface Settings {
   readonly trustProxy: boolean | string[];
   /** Guest logins one address may make per minute (before login there is nothing else to count by). */
   readonly guestLoginLimit: number;
+  /**
+   * AI, translation and speech calls one address may make per minute, all its users together (a classroom behind
+   * one NAT address shares it), on top of each user's own limits.
+   */
+  readonly addressAiLimit: number;
+  /** Speech jobs (synthesis, scoring, composed speech) one server process runs at once; a few more per user wait. */
+  readonly speechJobs: number;
+  /** Worker threads of the offline voice per server process, each with an engine of its own (about 145 MB). */
+  readonly speechThreads: number;
+  /** Bytes of uploaded recordings one user may keep. */
+  readonly uploadQuotaBytes: number;
+  /** Uploads are refused while the data folder's disk has less than this many bytes free. */
+  readonly minFreeDiskBytes: number;
   /** The built client served at `/`. */
   readonly staticDir: string;
   readonly nodeEnv: 'development' | 'production' | 'test';
@@ -226,6 +271,11 @@ export function loadSettings(source: NodeJS.ProcessEnv = process.env, cwd: strin
     publicUrl: env.PUBLIC_URL?.replace(/\/+$/, ''),
     trustProxy: env.TRUST_PROXY,
     guestLoginLimit: env.GUEST_LOGIN_LIMIT,
+    addressAiLimit: env.ADDRESS_AI_LIMIT,
+    speechJobs: env.SPEECH_JOBS,
+    speechThreads: env.SPEECH_THREADS,
+    uploadQuotaBytes: env.UPLOAD_QUOTA_MB * 1024 * 1024,
+    minFreeDiskBytes: env.MIN_FREE_DISK_MB * 1024 * 1024,
     staticDir: env.STATIC_DIR === undefined ? DEFAULT_STATIC_DIR : path.resolve(cwd, env.STATIC_DIR),
     nodeEnv: env.NODE_ENV,
     logLevel: env.LOG_LEVEL,

@@ -43,7 +43,7 @@ function cacheControlOf(name: string): string {
 }
 
 function isServerPath(pathname: string): boolean {
-  return /^\/(rest|storage)(\/|$)/.test(pathname);
+  return /^\/(rest|storage|kana-draw)(\/|$)/.test(pathname);
 }
 
 /** A page of the client's own navigation: a GET outside the server's paths that does not name a file. */

@@ -1,4 +1,4 @@
-import type { ServerOptions } from 'node:http';
+import type { IncomingMessage, ServerOptions, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
@@ -10,8 +10,13 @@ export interface ConnectionLimits {
   headersMs: number;
   /** How often Node looks for requests past these deadlines. */
   checkEveryMs: number;
-  /** Open connections per peer address; 0 for no cap (behind a trusted proxy every peer is the proxy). */
+  /**
+   * Connections per peer address whose request has not arrived whole; 0 for no cap (behind a trusted proxy every
+   * peer is the proxy).
+   */
   perAddress: number;
+  /** How long a connection let in beyond that cap has to deliver a whole request. */
+  overCapMs: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
@@ -19,6 +24,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   headersMs: 15_000,
   checkEveryMs: 2_000,
   perAddress: 256,
+  overCapMs: 5_000,
 };
 
 const STATUS_TEXT: Record<number, string> = {
@@ -62,22 +68,73 @@ export function connectionOptions(limits: ConnectionLimits): {
   };
 }
 
-/** Closes a new connection at once when its address already holds `perAddress` of them. */
-export function capConnectionsPerAddress(app: FastifyInstance, perAddress: number): void {
+/** A connection and whether it is waiting for a request to arrive whole (idle between requests counts too). */
+interface Tracked {
+  waiting: boolean;
+}
+
+/** One address's connections: all of them, and how many are waiting for a request to arrive whole. */
+interface AddressCount {
+  open: number;
+  waiting: number;
+}
+
+/**
+ * Caps the connections of one address whose request has not arrived whole at `perAddress`. Past the cap a new
+ * connection is still let in, up to as many again, but it must deliver a whole request within `graceMs` or it is
+ * closed: one device holding hundreds of half-sent requests does not lock out the other devices behind the same
+ * address, and the half-sent ones cannot grow past twice the cap.
+ */
+export function capConnectionsPerAddress(app: FastifyInstance, perAddress: number, graceMs: number): void {
   if (perAddress <= 0) return;
-  const open = new Map<string, number>();
+  const counts = new Map<string, AddressCount>();
+  const tracked = new WeakMap<Socket, Tracked>();
+
+  const setWaiting = (socket: Socket, count: AddressCount, waiting: boolean) => {
+    const state = tracked.get(socket);
+    if (!state || state.waiting === waiting || socket.destroyed) return;
+    state.waiting = waiting;
+    count.waiting += waiting ? 1 : -1;
+  };
+
   app.server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
-    const count = open.get(address) ?? 0;
-    if (count >= perAddress) {
+    let count = counts.get(address);
+    if (!count) {
+      count = { open: 0, waiting: 0 };
+      counts.set(address, count);
+    }
+    if (count.open >= 2 * perAddress) {
       socket.destroy();
       return;
     }
-    open.set(address, count + 1);
+    const overCap = count.waiting >= perAddress;
+    const state: Tracked = { waiting: true };
+    tracked.set(socket, state);
+    count.open += 1;
+    count.waiting += 1;
+    const held = count;
+    if (overCap) {
+      setTimeout(() => {
+        if (state.waiting) socket.destroy();
+      }, graceMs).unref();
+    }
     socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left <= 0) open.delete(address);
-      else open.set(address, left);
+      held.open -= 1;
+      if (state.waiting) held.waiting -= 1;
+      state.waiting = false;
+      if (held.open <= 0 && counts.get(address) === held) counts.delete(address);
     });
+  });
+
+  app.server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const socket = request.socket;
+    const count = counts.get(socket.remoteAddress ?? '');
+    if (!count || !tracked.has(socket)) return;
+    const hasBody = request.headers['transfer-encoding'] !== undefined || Number(request.headers['content-length']) > 0;
+    if (!hasBody || request.complete) setWaiting(socket, count, false);
+    else request.once('end', () => !response.writableFinished && setWaiting(socket, count, false));
+    // Between requests the connection waits again: for its next request, or to be closed.
+    response.once('finish', () => setWaiting(socket, count, true));
   });
 }

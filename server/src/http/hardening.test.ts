@@ -118,25 +118,95 @@ describe('on a real connection', () => {
     expect(bodyOf(received)).toEqual({ code: 400, msg: '请求无效' });
   });
 
-  it('refuses connections beyond the cap per address, and takes them again once one closes', async () => {
-    const { app } = build({ connectionLimits: { perAddress: 3 } });
-    const port = await listening(app);
-    const held: Socket[] = [];
-    for (let i = 0; i < 3; i += 1) {
-      const client = rawClient(port);
-      await client.opened;
-      held.push(client.socket);
-    }
-    const refused = rawClient(port);
-    const { received } = await refused.closed;
-    expect(received).toBe('');
+  /** Opens `n` connections that each send the start of a request and never the rest. */
+  async function halfSent(port: number, n: number): Promise<Socket[]> {
+    const sockets = await Promise.all(
+      Array.from({ length: n }, async () => {
+        const client = rawClient(port);
+        await client.opened;
+        client.socket.write('POST /rest/user/login/guest HTTP/1.1\r\nHost: localhost\r\nContent-Length: 50\r\n\r\n{');
+        return client;
+      }),
+    );
+    return sockets.map((client) => client.socket);
+  }
 
-    const gone = new Promise((resolve) => held[0]!.on('close', resolve));
-    held[0]!.destroy();
-    await gone;
+  it('serves a complete request from an address whose 256 connections hold half-sent requests', async () => {
+    const { app } = build();
+    const port = await listening(app);
+    const held = await halfSent(port, 256);
+    const probe = await fetch(`http://127.0.0.1:${port}/rest/view/config`);
+    expect(probe.status).toBe(200);
+    await probe.arrayBuffer();
+    expect(held.filter((socket) => socket.destroyed)).toHaveLength(0);
+    for (const socket of held) socket.destroy();
+  });
+
+  it('closes a connection let in past the cap that sends no whole request in time, and refuses past twice the cap', async () => {
+    const { app } = build({ connectionLimits: { perAddress: 3, overCapMs: 300 } });
+    const port = await listening(app);
+    const held = await halfSent(port, 3);
+    const late = rawClient(port);
+    await late.opened;
+    const opened = Date.now();
+    late.socket.write('GET /rest/view/config HTTP/1.1\r\nHost: local');
+    const { received, at } = await late.closed;
+    expect(received).toBe('');
+    expect(at - opened).toBeGreaterThanOrEqual(250);
+
+    const extra = await halfSent(port, 3);
+    const refused = rawClient(port);
+    expect((await refused.closed).received).toBe('');
+    for (const socket of [...held, ...extra]) socket.destroy();
+
     await new Promise((resolve) => setTimeout(resolve, 50));
     const probe = await fetch(`http://127.0.0.1:${port}/rest/view/status`, { method: 'HEAD' });
     expect(probe.status).toBe(200);
-    for (const socket of held) socket.destroy();
   });
+});
+
+describe('REST answers', () => {
+  it.each([
+    ['a guest login with its token', 'POST', '/rest/user/login/guest', { deviceId: 'cache-probe-device-1' }],
+    ['the configuration', 'GET', '/rest/view/config', undefined],
+    ['a refused request', 'GET', '/rest/user/info', undefined],
+    ['an unknown path', 'GET', '/rest/nothing', undefined],
+  ] as const)('are never stored: %s', async (_case, method, url, body) => {
+    const { app } = build();
+    const port = await listening(app);
+    const res = await fetch(`http://127.0.0.1:${port}${url}`, {
+      method,
+      headers: body ? { 'content-type': 'application/json' } : {},
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    await res.arrayBuffer();
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(res.headers.get('strict-transport-security')).toBeNull();
+  });
+
+  it.each([
+    ['a trusted HTTPS proxy', true, 'https', 'max-age=31536000'],
+    ['a trusted plain HTTP proxy', true, 'http', null],
+    ['an untrusted peer claiming HTTPS', false, 'https', null],
+  ] as const)('carry Strict-Transport-Security only behind %s', async (_case, trustProxy, proto, hsts) => {
+    const { app } = build({ settings: { trustProxy } });
+    const port = await listening(app);
+    const res = await fetch(`http://127.0.0.1:${port}/rest/view/config`, { headers: { 'x-forwarded-proto': proto } });
+    await res.arrayBuffer();
+    expect(res.status).toBe(200);
+    expect(res.headers.get('strict-transport-security')).toBe(hsts);
+  });
+});
+
+describe('the kana drawing page', () => {
+  it.each(['/kana-draw/x/', '/kana-draw/draw.js/', '/kana-draw/.git/config', '/kana-draw//', '/kana-draw/a/b'])(
+    'answers 404 for an unknown path: %s',
+    async (url) => {
+      const { app } = build({ settings: { staticDir } });
+      const port = await listening(app);
+      const res = await fetch(`http://127.0.0.1:${port}${url}`, { redirect: 'manual' });
+      expect(res.status).toBe(404);
+      expect(await res.text()).not.toContain('<title>沐禾日语</title>');
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings.js';
 
 /**
@@ -36,13 +36,28 @@ export function securityHeaders(settings: Pick<Settings, 'publicUrl'>): Record<s
   };
 }
 
+/** How long a browser that reached the server over HTTPS keeps using HTTPS only. */
+const HSTS = 'max-age=31536000';
+
+/** Whether the request reached a trusted HTTPS proxy: only then does `request.protocol` say "https". */
+function viaHttpsProxy(request: FastifyRequest, settings: Pick<Settings, 'trustProxy'>): boolean {
+  return settings.trustProxy !== false && request.protocol === 'https';
+}
+
 /**
  * Adds the security headers to every answer, whichever route or error produced it. Requests Fastify refuses before
  * routing (a malformed address) skip the hooks: its `frameworkErrors` handler adds them from `securityHeaders`.
+ * REST answers (a login's token, a learner's data) are never kept by a browser or a cache on the way; behind a
+ * trusted HTTPS proxy every answer also tells the browser to use HTTPS only.
  */
-export function installSecurityHeaders(app: FastifyInstance, settings: Pick<Settings, 'publicUrl'>): void {
+export function installSecurityHeaders(
+  app: FastifyInstance,
+  settings: Pick<Settings, 'publicUrl' | 'trustProxy'>,
+): void {
   const headers = securityHeaders(settings);
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', async (request, reply) => {
     reply.headers(headers);
+    if (/^\/rest(\/|\?|$)/.test(request.url)) reply.header('cache-control', 'no-store');
+    if (viaHttpsProxy(request, settings)) reply.header('strict-transport-security', HSTS);
   });
 }

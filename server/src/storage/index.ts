@@ -1,6 +1,7 @@
+import { statfs } from 'node:fs/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Area } from '../areas/area.js';
-import { sendError } from '../http/errors.js';
+import { ApiError, sendError } from '../http/errors.js';
 import { publicUrl } from '../http/origin.js';
 import type { Settings } from '../settings.js';
 import { contentTypeOf, FileObjectStore, isObjectKey, type ObjectStore } from './object-store.js';
@@ -13,6 +14,28 @@ export {
   type ObjectInfo,
   type ObjectStore,
 } from './object-store.js';
+
+export const DISK_FULL = '服务器存储空间不足，暂时无法上传，请稍后再试';
+
+/** Bytes free for the server on the disk that holds the folder; null when the system cannot tell. */
+export async function freeBytes(folder: string): Promise<number | null> {
+  try {
+    const info = await statfs(folder);
+    return Number(info.bavail) * Number(info.bsize);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Refuses an upload with 507 while the disk of the data folder has less than `MIN_FREE_DISK_MB` free, so that the
+ * database always keeps room to write every learner's progress.
+ */
+export async function ensureDiskRoom(settings: Pick<Settings, 'dataDir' | 'minFreeDiskBytes'>): Promise<void> {
+  if (settings.minFreeDiskBytes <= 0) return;
+  const free = await freeBytes(settings.dataDir);
+  if (free !== null && free < settings.minFreeDiskBytes) throw new ApiError(507, 507, DISK_FULL);
+}
 
 /** The server's object store under `DATA_DIR/objects`. */
 export function objectStoreFor(settings: Settings): ObjectStore {

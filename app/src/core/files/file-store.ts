@@ -13,31 +13,88 @@ export interface FileStore {
 /** A copy that owns exactly its bytes: stored values never share a buffer with the caller. */
 const own = (bytes: Uint8Array): Uint8Array<ArrayBuffer> => new Uint8Array(bytes);
 
-/** The browser's store: one IndexedDB object store of byte arrays keyed by path. */
+/** Opens the database at `version`; `upgrade` runs when it is new or older. Rejects on any failure. */
+function openDatabase(factory: IDBFactory, name: string, version: number, upgrade: (db: IDBDatabase) => void) {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const request = factory.open(name, version);
+    request.onupgradeneeded = () => upgrade(request.result);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error(`cannot open ${name}`));
+    request.onblocked = () => reject(new Error(`${name} is held open at another version`));
+  });
+}
+
+function deleteDatabase(factory: IDBFactory, name: string) {
+  return new Promise<void>((resolve, reject) => {
+    const request = factory.deleteDatabase(name);
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error ?? new Error(`cannot delete ${name}`));
+    // Another tab still holds it: this session does without it rather than wait.
+    request.onblocked = () => reject(new Error(`${name} is held open elsewhere`));
+  });
+}
+
+/**
+ * The browser's store: one IndexedDB object store of byte arrays keyed by path. A database this build cannot use
+ * (left at a newer version by a later build, or without its object store) is deleted and made again; when even that
+ * fails (storage refused, another tab holding it) the store keeps the files in memory for the session, so that
+ * what the files hold is fetched again instead of failing.
+ */
 export class IndexedDbFileStore implements FileStore {
   private static readonly files = 'files';
-  private db: Promise<IDBDatabase> | null = null;
+  private static readonly version = 1;
+  private db: Promise<IDBDatabase | MemoryFileStore> | null = null;
 
   constructor(
     private readonly name = 'muhe-files',
     private readonly factory: () => IDBFactory = () => indexedDB,
   ) {}
 
-  private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = this.factory().open(this.name, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(IndexedDbFileStore.files);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    }).catch((error: unknown) => {
-      this.db = null;
-      throw error;
-    });
+  private async openAsExpected(): Promise<IDBDatabase> {
+    const factory = this.factory();
+    const create = (db: IDBDatabase) => {
+      if (!db.objectStoreNames.contains(IndexedDbFileStore.files)) db.createObjectStore(IndexedDbFileStore.files);
+    };
+    const usable = (db: IDBDatabase) => db.objectStoreNames.contains(IndexedDbFileStore.files);
+    try {
+      const db = await openDatabase(factory, this.name, IndexedDbFileStore.version, create);
+      if (usable(db)) return db;
+      db.close();
+    } catch (error) {
+      if ((error as { name?: unknown })?.name !== 'VersionError') throw error;
+    }
+    await deleteDatabase(factory, this.name);
+    const db = await openDatabase(factory, this.name, IndexedDbFileStore.version, create);
+    if (usable(db)) return db;
+    db.close();
+    throw new Error(`${this.name} has no "${IndexedDbFileStore.files}" store`);
+  }
+
+  private open(): Promise<IDBDatabase | MemoryFileStore> {
+    this.db ??= this.openAsExpected().then(
+      (db) => {
+        // Another tab deleting or upgrading it: let it, and open it again on the next use.
+        db.onversionchange = () => {
+          db.close();
+          this.db = null;
+        };
+        return db;
+      },
+      (error: unknown) => {
+        console.warn('文件存储不可用，本次使用内存存储', error);
+        return new MemoryFileStore();
+      },
+    );
     return this.db;
   }
 
-  private async run<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest): Promise<T> {
+  private async run<T>(
+    mode: IDBTransactionMode,
+    act: (store: IDBObjectStore) => IDBRequest,
+    instead: (memory: MemoryFileStore) => Promise<T>,
+  ): Promise<T> {
     const db = await this.open();
+    if (db instanceof MemoryFileStore) return instead(db);
     return new Promise<T>((resolve, reject) => {
       const tx = db.transaction(IndexedDbFileStore.files, mode);
       const request = act(tx.objectStore(IndexedDbFileStore.files));
@@ -49,20 +106,37 @@ export class IndexedDbFileStore implements FileStore {
   }
 
   async read(path: string): Promise<Uint8Array<ArrayBuffer> | null> {
-    const value = await this.run<unknown>('readonly', (store) => store.get(path));
+    const value = await this.run<unknown>(
+      'readonly',
+      (store) => store.get(path),
+      (memory) => memory.read(path),
+    );
     return value instanceof Uint8Array ? own(value) : null;
   }
 
   async write(path: string, bytes: Uint8Array): Promise<void> {
-    await this.run('readwrite', (store) => store.put(own(bytes), path));
+    await this.run(
+      'readwrite',
+      (store) => store.put(own(bytes), path),
+      (memory) => memory.write(path, bytes),
+    );
   }
 
   async delete(path: string): Promise<void> {
-    await this.run('readwrite', (store) => store.delete(path));
+    await this.run(
+      'readwrite',
+      (store) => store.delete(path),
+      (memory) => memory.delete(path),
+    );
   }
 
   async exists(path: string): Promise<boolean> {
-    return (await this.run<number>('readonly', (store) => store.count(path))) > 0;
+    const count = await this.run<number>(
+      'readonly',
+      (store) => store.count(path),
+      async (memory) => ((await memory.exists(path)) ? 1 : 0),
+    );
+    return count > 0;
   }
 
   /** An object URL; the caller revokes it (`URL.revokeObjectURL`) when done. */

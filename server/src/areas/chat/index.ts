@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Database } from '../../db/database.js';
+import { addressBudget } from '../../http/address-budget.js';
 import { parseBody } from '../../http/body.js';
 import { ApiError } from '../../http/errors.js';
 import { FixedWindowLimiter, SharedWindows } from '../../http/rate-limit.js';
@@ -69,6 +70,7 @@ export const chatArea: Area = {
     });
     const limitTurns = perUser(db, 'chat-turn', 30);
     const limitCreates = perUser(db, 'chat-create', 20);
+    const limitAddress = addressBudget(db, settings);
     const user = (request: FastifyRequest) => requireUser(db, request);
 
     // The dictionary takes about a second to load: a listening server loads it before the first conversation.
@@ -78,17 +80,19 @@ export const chatArea: Area = {
       );
     });
 
-    app.post('/chat/create', async (request) => {
+    app.post('/chat/create', async (request, reply) => {
       const caller = user(request);
       const body = parseBody(schemas.create, request.body);
       limitCreates(caller);
+      limitAddress(request, reply);
       return service.create(caller.id, body.topicRefid ?? null);
     });
 
-    app.post('/chat/chat', async (request) => {
+    app.post('/chat/chat', async (request, reply) => {
       const caller = user(request);
       const body = parseBody(schemas.chat, request.body);
       limitTurns(caller);
+      limitAddress(request, reply);
       return { messages: [await service.turn(caller.id, body)] };
     });
 

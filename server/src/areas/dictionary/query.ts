@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
+import { addressBudget } from '../../http/address-budget.js';
 import { parseBody } from '../../http/body.js';
 import { ApiError } from '../../http/errors.js';
 import { limitPerCaller, SharedWindows } from '../../http/rate-limit.js';
@@ -80,9 +81,12 @@ export function queryRoutes(dictionary: Dictionary): FastifyPluginAsync<AreaOpti
       return { words: words.map(toAnswer) };
     });
 
-    app.post('/dictionary/gpt/query', { preHandler: limitExplanations }, async (request) => {
+    const limitAddress = addressBudget(db, settings);
+
+    app.post('/dictionary/gpt/query', { preHandler: limitExplanations }, async (request, reply) => {
       requireUser(db, request);
       const { word, sentence: given } = parseBody(explainBody, request.body);
+      limitAddress(request, reply);
       const sentence = given?.trim() ?? '';
       const entry = await entryInSentence(dictionary, word, sentence);
       const sentenceTranslation = spellingKey(sentence) === '' ? null : await known.translate(sentence);

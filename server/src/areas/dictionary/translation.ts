@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { defineSeeder } from '../../db/seed.js';
 import { prepared } from '../../db/statements.js';
+import { addressBudget } from '../../http/address-budget.js';
 import { parseBody } from '../../http/body.js';
 import { ApiError } from '../../http/errors.js';
 import { limitPerCaller, SharedWindows } from '../../http/rate-limit.js';
@@ -62,10 +63,13 @@ export const translationRoutes: FastifyPluginAsync<AreaOptions> = async (app, { 
     (request) => optionalUser(db, request),
   );
 
-  app.post('/dictionary/gpt/translation', { preHandler: limit }, async (request) => {
+  const limitAddress = addressBudget(db, settings);
+
+  app.post('/dictionary/gpt/translation', { preHandler: limit }, async (request, reply) => {
     requireUser(db, request);
     const { text } = parseBody(translationBody, request.body);
     if (normaliseText(text) === '') return { translation: '' };
+    limitAddress(request, reply);
     try {
       const translation = await provider.translate(text);
       if (translation === null) throw new ApiError(404, 404, NO_TRANSLATION);

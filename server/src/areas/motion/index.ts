@@ -1,9 +1,11 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { z } from 'zod';
 import type { Database } from '../../db/database.js';
+import { addressBudget } from '../../http/address-budget.js';
 import { parseBody } from '../../http/body.js';
 import { ApiError } from '../../http/errors.js';
 import { FixedWindowLimiter, SharedWindows } from '../../http/rate-limit.js';
+import { speechWork } from '../../http/speech-work.js';
 import { decodeWav, speechTimes } from '../../providers/scoring/index.js';
 import { createSpeechSynthesizer, SpeechCache, SynthesisUnavailableError } from '../../providers/synthesis/index.js';
 import { tokenize } from '../../providers/tokenizer/index.js';
@@ -114,11 +116,15 @@ export const motionArea: Area = {
 
     app.get('/motion/actions', async () => homeActions(db));
 
-    app.post('/motion/compose', async (request) => {
+    const limitAddress = addressBudget(db, settings);
+    const queued = speechWork(db, settings);
+
+    app.post('/motion/compose', async (request, reply) => {
       const caller = requireUser(db, request);
       const body = parseBody(schemas.compose, request.body);
       if (limiter.take(caller.refid) > 0) throw new ApiError(429, 429, '操作太频繁，请稍后再试');
-      return service.compose(body);
+      limitAddress(request, reply);
+      return queued(caller, reply, () => service.compose(body));
     });
   },
 };

@@ -1,10 +1,12 @@
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Database } from '../../db/database.js';
+import { addressBudget } from '../../http/address-budget.js';
 import { parseBody } from '../../http/body.js';
 import { ApiError } from '../../http/errors.js';
 import { publicUrl } from '../../http/origin.js';
 import { FixedWindowLimiter, SharedWindows } from '../../http/rate-limit.js';
+import { speechWork } from '../../http/speech-work.js';
 import { createSpeechRecognizer } from '../../providers/recognition/index.js';
 import {
   decodeWav,
@@ -21,7 +23,7 @@ import {
 } from '../../providers/synthesis/index.js';
 import { pronounce } from '../../providers/tokenizer/index.js';
 import type { Settings } from '../../settings.js';
-import { type ObjectStore, objectStoreFor } from '../../storage/index.js';
+import { ensureDiskRoom, type ObjectStore, objectStoreFor } from '../../storage/index.js';
 import type { Area } from '../area.js';
 import { requireUser, type User } from '../user/auth.js';
 import { SpeechService } from './service.js';
@@ -118,6 +120,7 @@ function createService(settings: Settings, db: Database, log: FastifyBaseLogger,
     speech,
     scorer: new ReferenceScorer(referenceVoices(speech, synthesizer, store)),
     log,
+    quotaBytes: settings.uploadQuotaBytes,
   });
 }
 
@@ -136,6 +139,8 @@ export const speechArea: Area = {
     const limitRecognition = perUser(db, 'speech-recognition', 30);
     const limitSpeech = perUser(db, 'speech-synthesis', 60);
     const limitScoring = perUser(db, 'speech-scoring', 30);
+    const limitAddress = addressBudget(db, settings);
+    const queued = speechWork(db, settings);
 
     app.post('/aigc/uploadurl', async (request) => {
       const caller = user(request);
@@ -161,6 +166,8 @@ export const speechArea: Area = {
             const verdict = signer.check(request.params.refid, request.query.expires, request.query.signature);
             if (verdict === 'forged') throw new ApiError(403, 403, '上传地址无效');
             if (verdict === 'expired') throw new ApiError(403, 403, '上传地址已过期，请重新录音');
+            await ensureDiskRoom(settings);
+            service.admit(request.params.refid, Number(request.headers['content-length']));
           },
         },
         async (request) => {
@@ -176,25 +183,28 @@ export const speechArea: Area = {
       return { urlList: service.audioAddresses(caller, filePathList) };
     });
 
-    app.post('/asr/asr', async (request) => {
+    app.post('/asr/asr', async (request, reply) => {
       const caller = user(request);
       const body = parseBody(schemas.asr, request.body);
       limitRecognition(caller);
+      limitAddress(request, reply);
       return service.recognize(caller, body);
     });
 
-    app.post('/aigc/tts', async (request) => {
+    app.post('/aigc/tts', async (request, reply) => {
       const caller = user(request);
       const { text } = parseBody(schemas.tts, request.body);
       limitSpeech(caller);
-      return service.speak(text);
+      limitAddress(request, reply);
+      return queued(caller, reply, () => service.speak(text));
     });
 
-    app.post('/pron/eval', async (request) => {
+    app.post('/pron/eval', async (request, reply) => {
       const caller = user(request);
       const body = parseBody(schemas.evaluate, request.body);
       limitScoring(caller);
-      return { result: await service.evaluate(caller, body) };
+      limitAddress(request, reply);
+      return { result: await queued(caller, reply, () => service.evaluate(caller, body)) };
     });
   },
 };

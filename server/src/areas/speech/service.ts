@@ -30,6 +30,9 @@ const SCORING_MAX_MS = 30_000;
 
 const LANGUAGES: Readonly<Record<string, SpokenLanguage>> = { cn: 'zh', en: 'en', ja: 'ja', ko: 'ko' };
 
+/** The user's recordings would pass `UPLOAD_QUOTA_MB`. */
+export const QUOTA_FULL = '录音占用的存储空间已满，请稍后再试';
+
 const recordingMissing = () => new ApiError(404, 404, '录音不存在，请重新录音');
 
 export interface SpeechServiceOptions {
@@ -42,6 +45,8 @@ export interface SpeechServiceOptions {
   speech: SpeechCache;
   scorer: PronunciationScorer;
   log: FastifyBaseLogger;
+  /** Bytes of uploads one user may keep. */
+  quotaBytes: number;
   now?: () => number;
 }
 
@@ -92,7 +97,22 @@ export class SpeechService {
     });
   }
 
-  /** Stores the bytes sent to an address whose signature was already checked. */
+  /**
+   * Refuses an upload before its body is read when the length it declares would pass its user's quota (the bytes
+   * that arrive are counted again when they are stored).
+   */
+  admit(refid: string, declaredBytes: number): void {
+    const upload = this.uploads.find(refid);
+    if (!upload || !Number.isFinite(declaredBytes)) return;
+    if (this.uploads.usedBytes(upload.userId) + declaredBytes > this.options.quotaBytes) {
+      throw new ApiError(413, 413, QUOTA_FULL);
+    }
+  }
+
+  /**
+   * Stores the bytes sent to an address whose signature was already checked. An earlier upload of the user under
+   * the same file name that nothing refers to is replaced: its file is removed.
+   */
   async receive(refid: string, expiresAt: number, bytes: unknown): Promise<void> {
     const upload = this.uploads.find(refid);
     if (!upload || upload.expiresAt !== expiresAt) throw new ApiError(403, 403, '上传地址无效');
@@ -101,7 +121,9 @@ export class SpeechService {
     const container = sniffContainer(bytes);
     if (!container) throw new ApiError(415, 415, '不是有效的音频文件');
     const now = this.now();
-    if (!this.uploads.claim(refid, now)) throw new ApiError(409, 409, '上传地址已使用，请重新获取');
+    const claim = this.uploads.claim(refid, bytes.length, this.options.quotaBytes, now);
+    if (claim === 'full') throw new ApiError(413, 413, QUOTA_FULL);
+    if (claim === 'taken') throw new ApiError(409, 409, '上传地址已使用，请重新获取');
     const key = `${upload.objPath}.${container}`;
     try {
       await this.options.store.put(key, bytes);
@@ -113,6 +135,7 @@ export class SpeechService {
       await this.options.store.remove(key);
       throw new ApiError(403, 403, '上传地址无效');
     }
+    for (const old of this.uploads.replaced(upload.userId, upload.name, refid)) await this.options.store.remove(old);
   }
 
   /** The addresses of the user's uploads by the names they were asked for. */

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Database } from '../../db/database.js';
 import { prepared } from '../../db/statements.js';
 import type { AudioContainer } from '../../providers/recognition/index.js';
+import type { ObjectStore } from '../../storage/index.js';
 import type { User } from '../user/auth.js';
 
 /** A row of `speech_uploads`. */
@@ -25,6 +26,9 @@ export type ArrivedUpload = UploadRow & { objectKey: string; container: AudioCon
 
 const arrived = (row: UploadRow | undefined): ArrivedUpload | undefined =>
   row?.objectKey && row.container ? (row as ArrivedUpload) : undefined;
+
+/** No message keeps the upload's recording as its audio. */
+const UNREFERENCED = `NOT EXISTS (SELECT 1 FROM messages WHERE messages.audio_key = speech_uploads.object_key)`;
 
 /** The folder of the object store that holds every recording of the user, in a conversation or not. */
 export function recordingsFolder(user: Pick<User, 'refid'>): string {
@@ -50,19 +54,52 @@ export class UploadStore {
     return prepared<[string], UploadRow>(this.db, `SELECT ${COLUMNS} FROM speech_uploads WHERE refid = ?`).get(refid);
   }
 
-  /** Takes the address for one upload; false when it was already taken. */
-  claim(refid: string, now: number): boolean {
-    return (
-      prepared(this.db, 'UPDATE speech_uploads SET claimed_at = ? WHERE refid = ? AND claimed_at IS NULL').run(
-        now,
-        refid,
-      ).changes === 1
-    );
+  /**
+   * Takes the address for one upload of `size` bytes, counting them against the user's `quota` at once, so that
+   * uploads sent side by side cannot pass it together: 'taken' when the address was already used, 'full' when the
+   * user's stored and arriving uploads would pass the quota.
+   */
+  claim(refid: string, size: number, quota: number, now: number): 'claimed' | 'taken' | 'full' {
+    const claimed = prepared<{ refid: string; size: number; quota: number; now: number }>(
+      this.db,
+      `UPDATE speech_uploads SET claimed_at = @now, size = @size
+       WHERE refid = @refid AND claimed_at IS NULL
+         AND @size + (SELECT COALESCE(SUM(mine.size), 0) FROM speech_uploads AS mine
+                      WHERE mine.user_id = speech_uploads.user_id AND mine.claimed_at IS NOT NULL) <= @quota`,
+    ).run({ refid, size, quota, now });
+    if (claimed.changes === 1) return 'claimed';
+    return this.find(refid)?.claimedAt === null ? 'full' : 'taken';
+  }
+
+  /** Bytes the user's uploads hold, stored or arriving. */
+  usedBytes(userId: number): number {
+    return prepared<[number], { used: number }>(
+      this.db,
+      'SELECT COALESCE(SUM(size), 0) AS used FROM speech_uploads WHERE user_id = ? AND claimed_at IS NOT NULL',
+    ).get(userId)!.used;
   }
 
   /** Gives the address back after storing failed. */
   release(refid: string): void {
-    prepared(this.db, 'UPDATE speech_uploads SET claimed_at = NULL WHERE refid = ? AND object_key IS NULL').run(refid);
+    prepared(
+      this.db,
+      'UPDATE speech_uploads SET claimed_at = NULL, size = NULL WHERE refid = ? AND object_key IS NULL',
+    ).run(refid);
+  }
+
+  /**
+   * The user's earlier stored uploads under this file name that nothing refers to, forgotten now that the name was
+   * uploaded again (after `keep`); gives their object keys, whose files the caller removes.
+   */
+  replaced(userId: number, name: string, keep: string): string[] {
+    return prepared<[number, string, string], { objectKey: string }>(
+      this.db,
+      `DELETE FROM speech_uploads
+       WHERE user_id = ? AND name = ? AND refid <> ? AND object_key IS NOT NULL AND ${UNREFERENCED}
+       RETURNING object_key AS objectKey`,
+    )
+      .all(userId, name, keep)
+      .map((row) => row.objectKey);
   }
 
   /** Records the stored bytes; false when the upload is gone (its account was cancelled meanwhile). */
@@ -103,4 +140,21 @@ export class UploadStore {
       'DELETE FROM speech_uploads WHERE user_id = ? AND claimed_at IS NULL AND object_key IS NULL AND expires_at < ?',
     ).run(userId, now);
   }
+}
+
+/** An upload nothing refers to is forgotten this long after its address was issued. */
+export const UNREFERENCED_UPLOAD_MS = 24 * 60 * 60_000;
+
+/**
+ * Forgets every upload, of any user, whose address was issued more than a day before `now` and that nothing refers
+ * to (no message keeps it as its audio; an address that ran out unused counts too), and removes the files of those
+ * that arrived. Gives how many were forgotten. Run periodically by one process of the server.
+ */
+export async function sweepUploads(db: Database, store: ObjectStore, now: number): Promise<number> {
+  const gone = prepared<[number], { objectKey: string | null }>(
+    db,
+    `DELETE FROM speech_uploads WHERE created_at < ? AND ${UNREFERENCED} RETURNING object_key AS objectKey`,
+  ).all(now - UNREFERENCED_UPLOAD_MS);
+  for (const { objectKey } of gone) if (objectKey) await store.remove(objectKey);
+  return gone.length;
 }

@@ -27,7 +27,7 @@ import { ApiError } from '../../http/errors.js';
 import type { SmsService } from '../../providers/sms/index.js';
 import { WechatError, type WechatIdentity, type WechatProvider } from '../../providers/wechat/index.js';
 import type { Settings } from '../../settings.js';
-import { objectStoreFor } from '../../storage/index.js';
+import { ensureDiskRoom, objectStoreFor } from '../../storage/index.js';
 import { recordingsFolder } from '../speech/uploads.js';
 import { nicknameProblem } from './account-rules.js';
 import { issueToken, revokeTokens } from './auth.js';
@@ -171,6 +171,7 @@ export class AccountService {
     if ('personalized' in change) return this.change(user.id, { personalized: change.personalized ? 1 : 0 });
     if ('inviteCode' in change) return this.change(user.id, { inviter: this.checkInviteCode(user, change.inviteCode) });
     const picture = decodeAvatar(change.avatarBase64);
+    await ensureDiskRoom(this.settings);
     const name = await storeAvatar(this.settings.objectsDir, picture);
     // Read again: the picture may have been replaced while this one was being written.
     const previous = findUser(this.db, user.id)?.avatarFile ?? null;

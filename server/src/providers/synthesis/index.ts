@@ -1,6 +1,6 @@
 import type { Settings } from '../../settings.js';
 import { pronounce } from '../tokenizer/index.js';
-import { EspeakSynthesizer } from './espeak.js';
+import { EspeakSynthesizer, useEspeakThreads } from './espeak.js';
 import { OpenAiSpeechSynthesizer } from './openai-speech.js';
 import type { SpeechSynthesizer } from './speech-synthesizer.js';
 
@@ -19,6 +19,8 @@ export { loudness, readWav, type WavInfo, withExactSizes } from './wav.js';
 
 /** The configured speech service when `TTS_BASE_URL` is set, else the offline eSpeak NG voice. */
 export function createSpeechSynthesizer(settings: Settings): SpeechSynthesizer {
+  // The offline voice also reads the scorer's references when a speech service is configured.
+  useEspeakThreads(settings.speechThreads);
   if (settings.ttsBaseUrl && settings.ttsModel && settings.ttsVoice) {
     return new OpenAiSpeechSynthesizer({
       baseUrl: settings.ttsBaseUrl,
