@@ -3,11 +3,12 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { fontFacesCss } from './font-faces';
+import { fontStylesheets } from './font-faces';
 
 const require = createRequire(import.meta.url);
 const read = (relative: string) => readFileSync(fileURLToPath(new URL(relative, import.meta.url)), 'utf8');
 const fontsCss = read('../src/theme/fonts.css');
+const subsetsCss = read('../src/theme/fonts-sc-subsets.css') + read('../src/theme/fonts-jp-subsets.css');
 const squeeze = (css: string) => css.replace(/\s+/g, '');
 
 /** The faces of fonts.css: family, weight, sources in order, and whether a unicode-range limits them. */
@@ -24,8 +25,21 @@ function faces(css: string) {
 
 describe('the text faces', () => {
   it('are what the generator writes from the installed @fontsource packages', () => {
-    const generated = fontFacesCss((pkg, weight) => readFileSync(require.resolve(`${pkg}/${weight}.css`), 'utf8'));
-    expect(squeeze(fontsCss)).toBe(squeeze(generated));
+    const generated = fontStylesheets((pkg, weight) => readFileSync(require.resolve(`${pkg}/${weight}.css`), 'utf8'));
+    expect(Object.keys(generated).sort()).toEqual(['fonts-jp-subsets.css', 'fonts-sc-subsets.css', 'fonts.css']);
+    for (const [name, css] of Object.entries(generated)) {
+      expect(squeeze(read(`../src/theme/${name}`)), name).toBe(squeeze(css));
+    }
+  });
+
+  it('keeps the always-loaded stylesheet to the local faces: no subset rule, no file to fetch', () => {
+    expect(faces(fontsCss).map((f) => [f.family, f.weight, f.urls.length])).toEqual([
+      ['SourceHanSans', 400, 0],
+      ['SourceHanSans', 500, 0],
+      ['JapaneseSans', 400, 0],
+      ['JapaneseSans', 500, 0],
+    ]);
+    expect(fontsCss.length).toBeLessThan(4000);
   });
 
   it.each([
@@ -48,7 +62,7 @@ describe('the text faces', () => {
     ['SourceHanSans Subsets', '@fontsource/noto-sans-sc/files/'],
     ['JapaneseSans Subsets', '@fontsource/noto-sans-jp/files/'],
   ])('%s: woff2 subsets, each kept to its unicode-range, none holding back text', (family, folder) => {
-    const subsets = faces(fontsCss).filter((f) => f.family === family);
+    const subsets = faces(subsetsCss).filter((f) => f.family === family);
     expect(subsets.length).toBeGreaterThan(100);
     for (const face of subsets) {
       expect(face.locals).toEqual([]);

@@ -4,19 +4,23 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /**
- * Writes `src/theme/fonts.css`, the app's two text faces: "SourceHanSans" for Chinese and "JapaneseSans" for
- * text marked `lang="ja"`. Each is a family of its own that only names the phone's own CJK fonts (`local()`),
- * so a phone that has one downloads nothing; a phone without any finds that face failed and the stack goes
- * on to the family's subsets ("SourceHanSans Subsets", "JapaneseSans Subsets"): the woff2 files of the
- * @fontsource packages, each with the package's unicode-range, so a page fetches just the subsets its
- * characters fall in. The stacks themselves are in `text-style.ts`.
+ * Writes the app's two text faces: "SourceHanSans" for Chinese and "JapaneseSans" for text marked
+ * `lang="ja"`. `src/theme/fonts.css` holds only the faces that name the phone's own CJK fonts (`local()`),
+ * so a phone that has one downloads nothing, not even the long subset rules. A phone without any finds that
+ * face failed and the stack goes on to the family's subsets ("SourceHanSans Subsets", "JapaneseSans
+ * Subsets"), declared in a stylesheet of their own per family (`fonts-<key>-subsets.css`) that the client
+ * loads only when the local face is missing: the woff2 files of the @fontsource packages, each with the
+ * package's unicode-range, so a page fetches just the subsets its characters fall in. The stacks
+ * themselves are in `root-view.css`.
  *
- * Run it after updating a @fontsource package: `npx tsx app/build/font-faces.ts && npx biome format --write app/src/theme/fonts.css`.
+ * Run it after updating a @fontsource package: `npx tsx app/build/font-faces.ts && npx biome format --write app/src/theme/`.
  */
 
 interface Family {
   /** Our family name, the one the styles ask for first; the subsets are "<name> Subsets". */
   name: string;
+  /** Names the subsets' stylesheet: `fonts-<key>-subsets.css`. */
+  key: 'sc' | 'jp';
   /** The @fontsource package whose subsets stand behind the local fonts. */
   fontsource: string;
   /** The local fonts to try first, by weight: full names and PostScript names, most wanted first. */
@@ -29,6 +33,7 @@ const weights: readonly Weight[] = [400, 500];
 export const families: readonly Family[] = [
   {
     name: 'SourceHanSans',
+    key: 'sc',
     fontsource: '@fontsource/noto-sans-sc',
     local: {
       400: [
@@ -52,6 +57,7 @@ export const families: readonly Family[] = [
   },
   {
     name: 'JapaneseSans',
+    key: 'jp',
     fontsource: '@fontsource/noto-sans-jp',
     local: {
       400: [
@@ -125,29 +131,39 @@ function subsetFace(family: Family, weight: Weight, subset: Subset): string {
   ]);
 }
 
-const header = `/*
- * The app's text faces, written by app/build/font-faces.ts (edit that, not this file).
- * "SourceHanSans" draws Chinese, "JapaneseSans" the text marked lang="ja". Each names only the phone's own
- * CJK fonts; without one the stack goes on to "… Subsets", the woff2 subsets of @fontsource/noto-sans-sc or
- * @fontsource/noto-sans-jp, whose unicode-range keeps the browser to the subsets a page actually uses.
+const header = (what: string) => `/*
+ * ${what}, written by app/build/font-faces.ts (edit that, not this file).
  */
 `;
 
-export function fontFacesCss(readStylesheet: (pkg: string, weight: Weight) => string): string {
-  const faces: string[] = [];
-  for (const family of families) {
-    for (const weight of weights) faces.push(localFace(family, weight));
-    for (const weight of weights) {
-      for (const subset of subsetsOf(readStylesheet(family.fontsource, weight))) {
-        faces.push(subsetFace(family, weight, subset));
-      }
-    }
-  }
-  return `${header}\n${faces.join('\n\n')}\n`;
+type ReadStylesheet = (pkg: string, weight: Weight) => string;
+
+/** `fonts.css`: the faces that name the phone's own fonts, for every family. */
+export function localFacesCss(): string {
+  const faces = families.flatMap((family) => weights.map((weight) => localFace(family, weight)));
+  return `${header("The app's text faces from the phone's own CJK fonts")}\n${faces.join('\n\n')}\n`;
+}
+
+/** `fonts-<key>-subsets.css`: one family's woff2 subsets, for a phone without its local face. */
+export function subsetFacesCss(family: Family, readStylesheet: ReadStylesheet): string {
+  const faces = weights.flatMap((weight) =>
+    subsetsOf(readStylesheet(family.fontsource, weight)).map((subset) => subsetFace(family, weight, subset)),
+  );
+  return `${header(`The woff2 subsets of ${family.fontsource}`)}\n${faces.join('\n\n')}\n`;
+}
+
+/** Every stylesheet the generator writes, by its file name under `src/theme/`. */
+export function fontStylesheets(readStylesheet: ReadStylesheet): Record<string, string> {
+  return Object.fromEntries([
+    ['fonts.css', localFacesCss()],
+    ...families.map((family) => [`fonts-${family.key}-subsets.css`, subsetFacesCss(family, readStylesheet)]),
+  ]);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const require = createRequire(import.meta.url);
-  const css = fontFacesCss((pkg, weight) => readFileSync(require.resolve(`${pkg}/${weight}.css`), 'utf8'));
-  writeFileSync(fileURLToPath(new URL('../src/theme/fonts.css', import.meta.url)), css);
+  const sheets = fontStylesheets((pkg, weight) => readFileSync(require.resolve(`${pkg}/${weight}.css`), 'utf8'));
+  for (const [name, css] of Object.entries(sheets)) {
+    writeFileSync(fileURLToPath(new URL(`../src/theme/${name}`, import.meta.url)), css);
+  }
 }

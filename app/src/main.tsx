@@ -8,19 +8,13 @@ import { initLocalization } from './config/localization';
 import { loadHttpClient } from './core/http/http-hanlder';
 import { installScreenAdaptation } from './core/screen/screen-util';
 import { configureDependencies } from './injection';
+import { loadFonts } from './theme/load-fonts';
 import { lockPortrait } from './utils/orientation';
 
-/**
- * The text face's @font-face rules (two weights, a hundred unicode-range subsets each) arrive as their own
- * stylesheet after the script starts, so they never hold back the first paint; with `font-display: swap`
- * text shows in the system face until the subsets it needs are in.
- */
-function loadFonts(): void {
-  import('./theme/fonts.css').catch(() => {});
-}
-
 async function main(): Promise<void> {
-  loadFonts();
+  // The faces arrive after the script starts, so they never hold back the first paint; with
+  // `font-display: swap` text shows in the system face until they are in.
+  loadFonts().catch(() => {});
   // Fetched beside the first screen's work: the first request that needs it comes after the connection probe.
   loadHttpClient().catch(() => {});
   configureDependencies(() => allRouters);

@@ -154,6 +154,11 @@ test.describe('Japanese drawn as Japanese', () => {
   test('the chat greeting: marked Japanese, a JP face, whole punctuation, no line opening with a stop', async ({
     page,
   }) => {
+    // The phone has its own CJK fonts (fonts-noto-cjk here): no subset rules and no font file are fetched.
+    const fontRequests: string[] = [];
+    page.on('request', (r) => {
+      if (/\.woff2?$|fonts-\w+-subsets/.test(new URL(r.url()).pathname)) fontRequests.push(r.url());
+    });
     await openChat(page);
     const greeting = chatPage(page).getByTestId('ai-message').first();
     await expect(greeting.getByTestId('item-words').first()).toBeVisible();
@@ -173,6 +178,7 @@ test.describe('Japanese drawn as Japanese', () => {
       ['ましょ', 'う'].map(async (word) => (await greeting.locator(`[data-word="${word}"]`).first().boundingBox())?.y),
     );
     expect(u).toBe(shou);
+    expect(fontRequests).toEqual([]);
     await page.screenshot({ path: shotPath('chat-greeting.png') });
   });
 
