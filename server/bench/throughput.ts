@@ -12,7 +12,7 @@ import { type BenchProcesses, LEARNER_LINES, type Stats, startBenchProcesses, st
 const TOPICS = Object.keys(LEARNER_LINES);
 /** A user's turns a minute (the server's limit); the bench spreads its turns over enough users. */
 const TURNS_PER_USER = 30;
-const CONCURRENCY = [1, 8, 32];
+const CONCURRENCY = (process.env.BENCH_CONCURRENCY ?? '1,8,32').split(',').map(Number);
 const workerCounts = (process.env.BENCH_WORKERS ?? '1,3').split(',').map(Number);
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
 

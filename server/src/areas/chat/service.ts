@@ -118,7 +118,7 @@ export class ConversationService {
     if (!topic) throw new ApiError(404, 404, '话题不存在');
     const opening = await this.options.dialogue.opening(topic);
     const tutor = await this.tutorMessage(opening, 1);
-    const { conversation, message } = this.conversations.transaction(() => {
+    const { conversation, message } = await this.conversations.transaction(() => {
       const now = this.now();
       const conversation = this.conversations.createConversation(userId, topic, now);
       return { conversation, message: this.conversations.addMessage(conversation, tutor, now) };
@@ -185,7 +185,7 @@ export class ConversationService {
       this.tutorReply(this.topicOf(conversation), history, conversation.step),
     ]);
     const tutor = await this.tutorMessage(reply.content, speed);
-    const message = this.conversations.transaction(() => {
+    const message = await this.conversations.transaction(() => {
       // The conversation may have been deleted or finished while the tutor answered, or another process stored a turn.
       if (ensureOpen(this.owned(userId, refid)).lastMessageRefid !== conversation.lastMessageRefid) return null;
       const now = this.now();
@@ -214,7 +214,7 @@ export class ConversationService {
     const history = this.history(this.conversations.recentTurns(conversation, HISTORY_MAX, learner.id));
     const reply = await this.tutorReply(this.topicOf(conversation), history, conversation.step);
     const tutor = await this.tutorMessage(reply.content, speed);
-    const message = this.conversations.transaction(() => {
+    const message = await this.conversations.transaction(() => {
       // The conversation may have been deleted or finished while the tutor answered, or another process stored a turn.
       if (ensureOpen(this.owned(userId, refid)).lastMessageRefid !== conversation.lastMessageRefid) return null;
       this.conversations.moveOn(conversation, reply.step, speed);

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from '../../db/database.js';
 import { prepared } from '../../db/statements.js';
+import { writeWithoutBlocking } from '../../db/write-turns.js';
 
 /** A row of `conversations` under the names the code uses. */
 export interface ConversationRow {
@@ -195,7 +196,8 @@ export class ConversationStore {
     return recordings;
   }
 
-  transaction<T>(work: () => T): T {
-    return this.db.transaction(work).immediate();
+  /** Runs `work` in one write transaction, waiting for the write lock without blocking (`writeWithoutBlocking`). */
+  transaction<T>(work: () => T): Promise<T> {
+    return writeWithoutBlocking(this.db, work);
   }
 }

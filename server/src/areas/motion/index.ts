@@ -117,7 +117,7 @@ export const motionArea: Area = {
     app.post('/motion/compose', async (request) => {
       const caller = requireUser(db, request);
       const body = parseBody(schemas.compose, request.body);
-      if (limiter.take(caller.refid) > 0) throw new ApiError(429, 429, '操作太频繁，请稍后再试');
+      if ((await limiter.take(caller.refid)) > 0) throw new ApiError(429, 429, '操作太频繁，请稍后再试');
       return service.compose(body);
     });
   },
