@@ -99,7 +99,7 @@ export class MotionService {
     // A one-sentence text the content translates whole (a bullet, a motion's line) keeps that translation.
     const whole = await this.translation(text, content);
     if (sentences.length === 1 && whole) sentences[0]!.translation = whole;
-    return { ...answer, subtitle: timeSubtitle(sentences, await this.speechOf(spoken.key), spoken.durationMs) };
+    return { ...answer, subtitle: timeSubtitle(sentences, await this.speechOf(spoken.sourceKey), spoken.durationMs) };
   }
 }
 

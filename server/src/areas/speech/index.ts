@@ -75,7 +75,7 @@ function perUser(db: Database, name: string, limit: number) {
  */
 function referenceVoices(speech: SpeechCache, synthesizer: SpeechSynthesizer, store: ObjectStore): ReferenceVoice[] {
   const read = async (cache: SpeechCache, text: string) => {
-    const bytes = await store.read((await cache.speak(text, 1)).key);
+    const bytes = await store.read((await cache.speak(text, 1)).sourceKey);
     return bytes ? decodeWav(bytes) : null;
   };
   const offline = (options: { variant?: string; pitch?: number } = {}) => {
