@@ -139,11 +139,17 @@ parentPort.on('message', async ({ id, samples, sampleRate, kbps, chunk }) => {
 let thread: Worker | null = null;
 const waiting = new Map<number, (bytes: Buffer | null) => void>();
 let lastId = 0;
+/** An idle thread is stopped after this long, so that it never holds a process that is done. */
+const IDLE_MS = 2_000;
+let idle: NodeJS.Timeout | undefined;
 
 function encoderThread(): Worker {
+  clearTimeout(idle);
   if (thread) return thread;
   const worker = new Worker(ENCODER_THREAD, {
     eval: true,
+    // Plain JavaScript needs none of the process's loaders (a TypeScript loader's would keep the process alive).
+    execArgv: [],
     workerData: { encoder: import.meta.resolve('@breezystack/lamejs') },
   });
   worker.unref();
@@ -151,6 +157,15 @@ function encoderThread(): Worker {
     const done = waiting.get(id);
     waiting.delete(id);
     done?.(bytes ? Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength) : null);
+    if (waiting.size === 0) {
+      idle = setTimeout(() => {
+        if (thread === worker && waiting.size === 0) {
+          thread = null;
+          void worker.terminate();
+        }
+      }, IDLE_MS);
+      idle.unref();
+    }
   });
   const fail = () => {
     if (thread === worker) thread = null;
