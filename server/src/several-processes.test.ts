@@ -56,24 +56,15 @@ describe('with two worker processes', { timeout: 60_000 }, () => {
   ])('sends JSON answers over 1 KB %s-compressed when the request accepts it', async (encoding, accepts, inflate) => {
     const token = await guest();
     const { conversationId } = await conversation(token);
-    const body = JSON.stringify({ conversationId });
-    const headers = { 'content-type': 'application/json', 'accept-encoding': accepts };
-    for (const [method, url] of [
-      ['POST', '/rest/chat/messages'],
+    const requests: [method: string, url: string, body?: object][] = [
+      ['POST', '/rest/chat/messages', { conversationId }],
       ['GET', '/rest/view/config'],
       ['GET', '/kana-draw/strokes.json'],
-    ] as const) {
-      const plain = await call(server.port, method, url, {
-        token,
-        ...(method === 'POST' ? { body: { conversationId } } : {}),
-      });
-      expect(plain.headers['content-encoding']).toBeUndefined();
-      expect(plain.body.length).toBeGreaterThan(1024);
-      const packed = await call(server.port, method, url, {
-        token,
-        headers: method === 'POST' ? headers : { 'accept-encoding': accepts },
-        ...(method === 'POST' ? { body: JSON.parse(body) } : {}),
-      });
+    ];
+    for (const [method, url, body] of requests) {
+      const plain = await call(server.port, method, url, { token, body });
+      expect([url, plain.headers['content-encoding'], plain.body.length > 1024]).toEqual([url, undefined, true]);
+      const packed = await call(server.port, method, url, { token, body, headers: { 'accept-encoding': accepts } });
       expect([url, packed.headers['content-encoding']]).toEqual([url, encoding]);
       expect(packed.headers.vary).toContain('accept-encoding');
       expect(packed.body.length).toBeLessThan(plain.body.length);

@@ -90,13 +90,13 @@ export class ConversationStore {
   }
 
   addMessage(conversation: ConversationRow, message: NewMessage, now: number): MessageRow {
-    const refid = newRefid();
-    const { lastInsertRowid } = prepared(
+    const row = prepared<unknown[], MessageRow>(
       this.db,
       `INSERT INTO messages (refid, conversation_id, type, content, audio_key, motion, tokens, reply_to, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      refid,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+         RETURNING ${MESSAGE_COLUMNS}`,
+    ).get(
+      newRefid(),
       conversation.id,
       message.type,
       message.content,
@@ -105,16 +105,14 @@ export class ConversationStore {
       JSON.stringify(message.tokens),
       message.replyTo ?? null,
       now,
-    );
+    )!;
     prepared(
       this.db,
       `UPDATE conversations SET last_message_refid = ?, last_message_at = ?, updated_at = ?,
            status = CASE WHEN status = 0 AND ? = ${LEARNER} THEN 1 ELSE status END
          WHERE id = ?`,
-    ).run(refid, now, now, message.type, conversation.id);
-    return prepared<[number | bigint], MessageRow>(this.db, `SELECT ${MESSAGE_COLUMNS} FROM messages WHERE id = ?`).get(
-      lastInsertRowid,
-    )!;
+    ).run(row.refid, now, now, message.type, conversation.id);
+    return row;
   }
 
   /** Where the tutor's script stands and the last speed, after a turn. */
