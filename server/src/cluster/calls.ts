@@ -53,6 +53,10 @@ export function onNotice<A>(name: string, listener: (argument: A) => void): void
 }
 
 const inWorker = cluster.isWorker;
+/** How long a worker waits for the primary's answer before the call fails. */
+const CALL_TIMEOUT_MS = 10_000;
+/** How long the primary waits for the workers to confirm a notice before it goes on without the rest. */
+const NOTICE_TIMEOUT_MS = 3_000;
 const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
 let lastId = 0;
 
@@ -72,7 +76,6 @@ if (inWorker) {
       const answer = message as Answer;
       const caller = waiting.get(answer.id);
       if (!caller) return;
-      waiting.delete(answer.id);
       if (answer.error !== undefined) caller.reject(new Error(answer.error));
       else caller.resolve(answer.value);
       return;
@@ -94,16 +97,24 @@ export function callPrimary<R>(name: string, argument: unknown): Promise<R> {
   if (!inWorker) return run(name, argument) as Promise<R>;
   return new Promise<R>((resolve, reject) => {
     const id = ++lastId;
-    waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
-    const sent = process.send?.({ muheCall: name, id, argument } satisfies Call, (error: Error | null) => {
-      if (!error) return;
-      waiting.delete(id);
+    const fail = (error: Error) => {
+      if (!waiting.delete(id)) return;
+      clearTimeout(timer);
       reject(error);
+    };
+    const timer = setTimeout(() => fail(new Error(`the primary did not answer ${name}`)), CALL_TIMEOUT_MS);
+    waiting.set(id, {
+      resolve: (value) => {
+        waiting.delete(id);
+        clearTimeout(timer);
+        resolve(value as R);
+      },
+      reject: fail,
     });
-    if (sent === undefined) {
-      waiting.delete(id);
-      reject(new Error('this worker has no channel to the primary'));
-    }
+    const sent = process.send?.({ muheCall: name, id, argument } satisfies Call, (error: Error | null) => {
+      if (error) fail(error);
+    });
+    if (sent === undefined) fail(new Error('this worker has no channel to the primary'));
   });
 }
 
@@ -127,7 +138,16 @@ function noticeWorkers(name: string, argument: unknown): Promise<void> {
   const left = new Set([...workers].filter((worker) => worker.isConnected()));
   if (left.size === 0) return Promise.resolve();
   const id = ++lastNotice;
-  return new Promise<void>((done) => {
+  return new Promise<void>((resolve) => {
+    // A worker that cannot confirm in time is stuck; what it remembers runs out on its own (see the callers).
+    const timer = setTimeout(() => {
+      unconfirmed.delete(id);
+      resolve();
+    }, NOTICE_TIMEOUT_MS);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
     unconfirmed.set(id, { left, done });
     for (const worker of left) {
       worker.send({ muheNotice: name, id, argument } satisfies Notice, (error: Error | null) => {
