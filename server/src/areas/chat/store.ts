@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from '../../db/database.js';
 import { prepared } from '../../db/statements.js';
-import { writeWithoutBlocking } from '../../db/write-turns.js';
+import { writeWithoutBlocking } from '../../db/writes.js';
 
 /** A row of `conversations` under the names the code uses. */
 export interface ConversationRow {
