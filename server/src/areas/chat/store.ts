@@ -62,6 +62,27 @@ export interface NewMessage {
   replyTo?: number | null;
 }
 
+/** A new message with its JSON written, so that a write transaction storing it only writes. */
+export interface SerializedMessage {
+  type: number;
+  content: string;
+  audioKey: string | null;
+  motion: string | null;
+  tokens: string;
+  replyTo?: number | null;
+}
+
+export function serialized(message: NewMessage): SerializedMessage {
+  return {
+    type: message.type,
+    content: message.content,
+    audioKey: message.audioKey,
+    motion: message.motion === null ? null : JSON.stringify(message.motion),
+    tokens: JSON.stringify(message.tokens),
+    replyTo: message.replyTo,
+  };
+}
+
 /** The SQL of the conversation area, prepared once per database. */
 export class ConversationStore {
   constructor(private readonly db: Database) {}
@@ -89,7 +110,8 @@ export class ConversationStore {
     return this.findConversation(userId, refid)!;
   }
 
-  addMessage(conversation: ConversationRow, message: NewMessage, now: number): MessageRow {
+  /** Stores a message (see `serialized`) as the conversation's latest. */
+  addMessage(conversation: ConversationRow, message: SerializedMessage, now: number): MessageRow {
     const row = prepared<unknown[], MessageRow>(
       this.db,
       `INSERT INTO messages (refid, conversation_id, type, content, audio_key, motion, tokens, reply_to, created_at)
@@ -101,8 +123,8 @@ export class ConversationStore {
       message.type,
       message.content,
       message.audioKey,
-      message.motion === null ? null : JSON.stringify(message.motion),
-      JSON.stringify(message.tokens),
+      message.motion,
+      message.tokens,
       message.replyTo ?? null,
       now,
     )!;
