@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { answerCalls, callPrimary } from '../cluster/calls.js';
-import type { Database } from '../db/database.js';
+import { type Database, databaseKey } from '../db/database.js';
 import { ApiError } from './errors.js';
 
 export interface RateLimitOptions {
@@ -49,16 +49,20 @@ export class MemoryWindows implements WindowStore {
   }
 }
 
-/** Every process's shared windows, one set per database file (each test's own database has its own). */
+/**
+ * Every process's shared windows, one set per database (each test's own database has its own) and window
+ * length (a set sweeps its finished windows by its one length).
+ */
 const sharedWindows = new Map<string, MemoryWindows>();
 
 answerCalls<{ file: string; key: string; now: number; windowMs: number }, Window>(
   'rate-window',
   ({ file, key, now, windowMs }) => {
-    let windows = sharedWindows.get(file);
+    const set = `${file}\n${windowMs}`;
+    let windows = sharedWindows.get(set);
     if (!windows) {
       windows = new MemoryWindows();
-      sharedWindows.set(file, windows);
+      sharedWindows.set(set, windows);
     }
     const { start, count } = windows.hit(key, now, windowMs);
     return { start, count };
@@ -78,25 +82,12 @@ export class SharedWindows implements WindowStore {
     db: Database,
     private readonly name: string,
   ) {
-    // A private in-memory database is its own: it shares its windows with no other connection.
-    this.file = db.memory ? `:memory:${privateId(db)}` : db.name;
+    this.file = databaseKey(db);
   }
 
   hit(key: string, now: number, windowMs: number): Promise<Window> {
     return callPrimary<Window>('rate-window', { file: this.file, key: `${this.name}\n${key}`, now, windowMs });
   }
-}
-
-const privateIds = new WeakMap<Database, number>();
-let lastPrivateId = 0;
-
-function privateId(db: Database): number {
-  let id = privateIds.get(db);
-  if (id === undefined) {
-    id = ++lastPrivateId;
-    privateIds.set(db, id);
-  }
-  return id;
 }
 
 /** A fixed-window counter per key, counted in `store` (this process's memory unless given). */

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { onNotice, tellEveryProcess } from '../../cluster/calls.js';
-import type { Database } from '../../db/database.js';
+import { type Database, databaseKey } from '../../db/database.js';
 import { prepared } from '../../db/statements.js';
 import { ApiError } from '../../http/errors.js';
 import { findUser, USER_COLUMNS, type User } from './user.js';
@@ -50,8 +50,6 @@ interface Session {
 /** Per database file, by token hash. */
 const sessions = new Map<string, Map<string, Session>>();
 
-const fileOf = (db: Database) => (db.memory ? `:memory:${db.name}` : db.name);
-
 onNotice<{ file: string; userId: number }>('sessions-revoked', ({ file, userId }) => {
   const known = sessions.get(file);
   if (!known) return;
@@ -60,11 +58,11 @@ onNotice<{ file: string; userId: number }>('sessions-revoked', ({ file, userId }
 
 /** After revoking a user's sessions (committed): resolves once no process accepts their tokens any more. */
 export function forgetSessions(db: Database, userId: number): Promise<void> {
-  return tellEveryProcess('sessions-revoked', { file: fileOf(db), userId });
+  return tellEveryProcess('sessions-revoked', { file: databaseKey(db), userId });
 }
 
 function findSession(db: Database, hash: string): User | undefined {
-  const file = fileOf(db);
+  const file = databaseKey(db);
   let known = sessions.get(file);
   if (!known) {
     known = new Map();
