@@ -112,20 +112,23 @@ export class ConversationStore {
 
   /** Stores a message (see `serialized`) as the conversation's latest. */
   addMessage(conversation: ConversationRow, message: SerializedMessage, now: number): MessageRow {
-    const row = prepared<unknown[], MessageRow>(
+    const refid = newRefid();
+    const replyTo = message.replyTo ?? null;
+    // What the database fills in comes back from the insert; the rest is what was written.
+    const filled = prepared<unknown[], Pick<MessageRow, 'id' | 'status' | 'pron'>>(
       this.db,
       `INSERT INTO messages (refid, conversation_id, type, content, audio_key, motion, tokens, reply_to, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
-         RETURNING ${MESSAGE_COLUMNS}`,
+         RETURNING id, status, pron`,
     ).get(
-      newRefid(),
+      refid,
       conversation.id,
       message.type,
       message.content,
       message.audioKey,
       message.motion,
       message.tokens,
-      message.replyTo ?? null,
+      replyTo,
       now,
     )!;
     prepared(
@@ -133,8 +136,19 @@ export class ConversationStore {
       `UPDATE conversations SET last_message_refid = ?, last_message_at = ?, updated_at = ?,
            status = CASE WHEN status = 0 AND ? = ${LEARNER} THEN 1 ELSE status END
          WHERE id = ?`,
-    ).run(row.refid, now, now, message.type, conversation.id);
-    return row;
+    ).run(refid, now, now, message.type, conversation.id);
+    return {
+      ...filled,
+      refid,
+      conversationId: conversation.id,
+      type: message.type,
+      content: message.content,
+      audioKey: message.audioKey,
+      motion: message.motion,
+      tokens: message.tokens,
+      replyTo,
+      createdAt: now,
+    };
   }
 
   /** Where the tutor's script stands and the last speed, after a turn. */
