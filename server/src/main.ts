@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { buildApp, prepareDatabase } from './app.js';
 import { signingSecret } from './areas/speech/upload-signing.js';
 import { serveWorker } from './cluster/calls.js';
+import { checkpointAside } from './db/checkpoints.js';
 import { openDatabase } from './db/database.js';
 import { loadTokenizer, sharedTokenizerEnvironment, shareTokenizerWith } from './providers/tokenizer/index.js';
 import { loadSettings, type Settings, SettingsError } from './settings.js';
@@ -132,16 +133,8 @@ function supervise(settings: Settings): void {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 
-  // Copies the write-ahead log back into the database file between the workers' writes; a checkpoint that
-  // meets a reader does what it can and the rest next time.
-  const db = openDatabase(settings.databaseFile);
-  setInterval(() => {
-    try {
-      db.pragma('wal_checkpoint(PASSIVE)');
-    } catch (error) {
-      console.error(`沐禾日语: checkpoint failed: ${(error as Error).message}`);
-    }
-  }, CHECKPOINT_EVERY_MS).unref();
+  // Copies the write-ahead log back into the database file between the workers' writes.
+  checkpointAside(settings.databaseFile, CHECKPOINT_EVERY_MS);
 
   // The workers share this process's dictionary instead of loading one each.
   loadTokenizer().catch((error: unknown) => console.error(`沐禾日语: cannot load the tokenizer: ${String(error)}`));
