@@ -1,47 +1,19 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { request } from 'node:http';
-import { type AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
+import { freePort, type Processes, post, startProcesses } from './test/processes.js';
 
-const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
-const running: ChildProcess[] = [];
+const running: Processes[] = [];
+const launchers: ChildProcess[] = [];
 const dirs: string[] = [];
-afterEach(() => {
-  for (const child of running.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((server) => server.stop()));
+  for (const child of launchers.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
-
-interface Answer {
-  status: number;
-  // biome-ignore lint/suspicious/noExplicitAny: the test reads the few keys it needs
-  json: any;
-}
-
-/** A POST on a connection of its own, so the primary hands each request to the next worker. */
-function post(port: number, url: string, body: object, token?: string): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const headers = { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) };
-    const req = request({ host: '127.0.0.1', port, path: url, method: 'POST', agent: false, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(Buffer.concat(chunks).toString()) }));
-    });
-    req.on('error', reject);
-    req.end(JSON.stringify(body));
-  });
-}
 
 /** The server processes the process started (not helpers such as the TypeScript loader's compiler). */
 function children(pid: number): number[] {
@@ -56,42 +28,11 @@ function children(pid: number): number[] {
   }
 }
 
-/**
- * Runs `node <args>` with that many workers on a free port and a fresh data folder (no client served); gives the port,
- * the process and what it printed so far.
- */
-async function startServer(
-  args: string[],
-  workers: number,
-): Promise<{ port: number; child: ChildProcess; output: () => string }> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'muhe-main-'));
-  dirs.push(dataDir);
-  const child = spawn(process.execPath, args, {
-    env: {
-      ...process.env,
-      WORKERS: String(workers),
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      STATIC_DIR: path.join(dataDir, 'no-client'),
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  running.push(child);
-  let output = '';
-  child.stdout!.on('data', (chunk) => (output += chunk));
-  child.stderr!.on('data', (chunk) => (output += chunk));
-  return { port, child, output: () => output };
-}
-
 describe('WORKERS', () => {
   it('runs that many processes on one port and one database, with the limits counted for all', async () => {
-    const { port, child, output } = await startServer(['--import', 'tsx', MAIN], 2);
-    await expect
-      .poll(output, { timeout: 30_000, interval: 100 })
-      .toContain(`listening on http://127.0.0.1:${port} with 2 workers`);
+    const server = await startProcesses(2);
+    running.push(server);
+    const { child, port } = server;
     expect(children(child.pid!)).toHaveLength(2);
 
     // The workers analyse Japanese with the primary's dictionary: a new conversation's tokens come from it.
@@ -131,6 +72,36 @@ function isRunning(pid: number): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * Runs `node <args>` with that many workers on a free port and a fresh data folder (no client served); gives the port,
+ * the process and what it printed so far.
+ */
+async function startServer(
+  args: string[],
+  workers: number,
+): Promise<{ port: number; child: ChildProcess; output: () => string }> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'muhe-main-'));
+  dirs.push(dataDir);
+  const child = spawn(process.execPath, args, {
+    env: {
+      ...process.env,
+      WORKERS: String(workers),
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      STATIC_DIR: path.join(dataDir, 'no-client'),
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  launchers.push(child);
+  let output = '';
+  child.stdout!.on('data', (chunk) => (output += chunk));
+  child.stderr!.on('data', (chunk) => (output += chunk));
+  return { port, child, output: () => output };
 }
 
 const START = fileURLToPath(new URL('../scripts/start.mjs', import.meta.url));

@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { buildApp, prepareDatabase } from './app.js';
 import { signingSecret } from './areas/speech/upload-signing.js';
 import { sweepUploads } from './areas/speech/uploads.js';
+import { serveWorker } from './cluster/calls.js';
+import { checkpointAside } from './db/checkpoints.js';
 import { type Database, openDatabase } from './db/database.js';
 import { loadTokenizer, sharedTokenizerEnvironment, shareTokenizerWith } from './providers/tokenizer/index.js';
 import { loadSettings, type Settings, SettingsError } from './settings.js';
@@ -107,8 +109,8 @@ async function serve(settings: Settings): Promise<void> {
 
 /**
  * The primary of `WORKERS` processes: it prepares the data, starts the workers (which share the port, the
- * database file and the primary's dictionary), starts a new one when one dies, and stops them all on SIGINT
- * or SIGTERM.
+ * database file, the primary's dictionary and the state it holds for them: rate-limit windows, revoked
+ * sessions), starts a new one when one dies, and stops them all on SIGINT or SIGTERM.
  */
 function supervise(settings: Settings): void {
   let closing = false;
@@ -118,6 +120,7 @@ function supervise(settings: Settings): void {
   const start = () => {
     const worker = cluster.fork(sharedTokenizerEnvironment);
     shareTokenizerWith(worker);
+    serveWorker(worker);
     started.set(worker, Date.now());
     worker.on('listening', ({ port }) => {
       listening += 1;
@@ -157,17 +160,9 @@ function supervise(settings: Settings): void {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 
-  // Copies the write-ahead log back into the database file between the workers' writes; a checkpoint that
-  // meets a reader does what it can and the rest next time.
-  const db = openDatabase(settings.databaseFile);
-  setInterval(() => {
-    try {
-      db.pragma('wal_checkpoint(PASSIVE)');
-    } catch (error) {
-      console.error(`沐禾日语: checkpoint failed: ${(error as Error).message}`);
-    }
-  }, CHECKPOINT_EVERY_MS).unref();
-  sweepUploadsPeriodically(settings, db);
+  // Copies the write-ahead log back into the database file between the workers' writes.
+  checkpointAside(settings.databaseFile, CHECKPOINT_EVERY_MS);
+  sweepUploadsPeriodically(settings, openDatabase(settings.databaseFile));
 
   // The workers share this process's dictionary instead of loading one each.
   loadTokenizer().catch((error: unknown) => console.error(`沐禾日语: cannot load the tokenizer: ${String(error)}`));

@@ -25,8 +25,8 @@ function budgetOf(db: Database, settings: Pick<Settings, 'addressAiLimit'>): Fix
  * limit; past the budget it answers 429 with a Retry-After header.
  */
 export function addressBudget(db: Database, settings: Pick<Settings, 'addressAiLimit'>) {
-  return (request: FastifyRequest, reply: FastifyReply): void => {
-    const waitMs = budgetOf(db, settings).take(request.ip);
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const waitMs = await budgetOf(db, settings).take(request.ip);
     if (waitMs > 0) {
       reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
       throw new ApiError(429, 429, ADDRESS_BUDGET_MSG);

@@ -6,6 +6,7 @@ import { appContainer } from '../../core/container/container';
 import { appFileStore } from '../../core/files/file-store';
 import { u } from '../../core/screen/screen-util';
 import { AudioUseCase } from '../../domain/usecases/audio-use-case';
+import { encodeWav } from '../../plugins/record/wav';
 import { AnimatedTheme } from '../../theme/theme-scope';
 import { appLightTheme } from '../../theme/themes';
 import { Article } from '../pages/read/article';
@@ -29,6 +30,12 @@ function summary(s: ReadState): string {
 function practice(): ReadBloc {
   if (!bloc) throw new Error('mount the read views first');
   return bloc;
+}
+
+/** The tutor's reading (an MP3) as the WAV a microphone gives: decoded, one channel at 16 kHz. */
+async function asRecording(speech: ArrayBuffer): Promise<Uint8Array> {
+  const decoded = await new OfflineAudioContext(1, 1, 16000).decodeAudioData(speech);
+  return encodeWav(decoded.getChannelData(0), decoded.sampleRate);
 }
 
 async function storeRecording(bytes: Uint8Array): Promise<string> {
@@ -96,7 +103,7 @@ export const readTestMounts = {
     const text = b.sentences[sIndex].words.join(' ');
     const speech = await appContainer.get(AudioUseCase).tts(text);
     if (speech.isLeft || !speech.value.objUrl) throw new Error('no speech for the sentence');
-    const bytes = new Uint8Array(await (await fetch(speech.value.objUrl)).arrayBuffer());
+    const bytes = await asRecording(await (await fetch(speech.value.objUrl)).arrayBuffer());
     b.add(ReadEvent.evaluate(sIndex, await storeRecording(bytes)));
     await b.settled();
   },

@@ -86,7 +86,7 @@ export function queryRoutes(dictionary: Dictionary): FastifyPluginAsync<AreaOpti
     app.post('/dictionary/gpt/query', { preHandler: limitExplanations }, async (request, reply) => {
       requireUser(db, request);
       const { word, sentence: given } = parseBody(explainBody, request.body);
-      limitAddress(request, reply);
+      await limitAddress(request, reply);
       const sentence = given?.trim() ?? '';
       const entry = await entryInSentence(dictionary, word, sentence);
       const sentenceTranslation = spellingKey(sentence) === '' ? null : await known.translate(sentence);

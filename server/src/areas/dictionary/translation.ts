@@ -69,7 +69,7 @@ export const translationRoutes: FastifyPluginAsync<AreaOptions> = async (app, { 
     requireUser(db, request);
     const { text } = parseBody(translationBody, request.body);
     if (normaliseText(text) === '') return { translation: '' };
-    limitAddress(request, reply);
+    await limitAddress(request, reply);
     try {
       const translation = await provider.translate(text);
       if (translation === null) throw new ApiError(404, 404, NO_TRANSLATION);

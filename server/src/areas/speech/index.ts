@@ -65,8 +65,8 @@ const schemas = {
 /** Requests per user and minute: each may cost a synthesis, a recognition or a scoring. */
 function perUser(db: Database, name: string, limit: number) {
   const limiter = new FixedWindowLimiter(limit, 60_000, Date.now, new SharedWindows(db, name));
-  return (user: User) => {
-    if (limiter.take(user.refid) > 0) throw new ApiError(429, 429, '操作太频繁，请稍后再试');
+  return async (user: User): Promise<void> => {
+    if ((await limiter.take(user.refid)) > 0) throw new ApiError(429, 429, '操作太频繁，请稍后再试');
   };
 }
 
@@ -77,7 +77,7 @@ function perUser(db: Database, name: string, limit: number) {
  */
 function referenceVoices(speech: SpeechCache, synthesizer: SpeechSynthesizer, store: ObjectStore): ReferenceVoice[] {
   const read = async (cache: SpeechCache, text: string) => {
-    const bytes = await store.read((await cache.speak(text, 1)).key);
+    const bytes = await store.read((await cache.speak(text, 1)).sourceKey);
     return bytes ? decodeWav(bytes) : null;
   };
   const offline = (options: { variant?: string; pitch?: number } = {}) => {
@@ -145,7 +145,7 @@ export const speechArea: Area = {
     app.post('/aigc/uploadurl', async (request) => {
       const caller = user(request);
       const { hashList } = parseBody(schemas.uploadUrl, request.body);
-      limitUploads(caller);
+      await limitUploads(caller);
       return { urlList: service.issueUploads(caller, hashList) };
     });
 
@@ -186,24 +186,24 @@ export const speechArea: Area = {
     app.post('/asr/asr', async (request, reply) => {
       const caller = user(request);
       const body = parseBody(schemas.asr, request.body);
-      limitRecognition(caller);
-      limitAddress(request, reply);
+      await limitRecognition(caller);
+      await limitAddress(request, reply);
       return service.recognize(caller, body);
     });
 
     app.post('/aigc/tts', async (request, reply) => {
       const caller = user(request);
       const { text } = parseBody(schemas.tts, request.body);
-      limitSpeech(caller);
-      limitAddress(request, reply);
+      await limitSpeech(caller);
+      await limitAddress(request, reply);
       return queued(caller, reply, () => service.speak(text));
     });
 
     app.post('/pron/eval', async (request, reply) => {
       const caller = user(request);
       const body = parseBody(schemas.evaluate, request.body);
-      limitScoring(caller);
-      limitAddress(request, reply);
+      await limitScoring(caller);
+      await limitAddress(request, reply);
       return { result: await queued(caller, reply, () => service.evaluate(caller, body)) };
     });
   },
