@@ -6,6 +6,7 @@ import { allRouters } from './app/pages/routers';
 import { MyApp } from './app/root-view';
 import { initLocalization } from './config/localization';
 import { loadHttpClient } from './core/http/http-hanlder';
+import { registerServiceWorker } from './core/offline/service-worker';
 import { installScreenAdaptation } from './core/screen/screen-util';
 import { configureDependencies } from './injection';
 import { lockPortrait } from './utils/orientation';
@@ -39,6 +40,7 @@ async function main(): Promise<void> {
     </I18nextProvider>,
   );
   prefetchPagesWhenIdle();
+  registerServiceWorker();
 }
 
 void main();
