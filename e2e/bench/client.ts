@@ -2,14 +2,16 @@
 //   - opening the app to the agreement dialog, against moving the bytes it needed plus one round trip;
 //   - "同意" to the first screen, against the same API requests made back to back with `fetch`.
 // Chromium's network emulation (150 ms round trip, 1.6 Mbps each way) through the DevTools protocol, five
-// fresh first launches, min/median/max. Run from the root: `npm run bench` (it builds the client first).
+// fresh first launches, min/median/max. Run from the root: `npm run bench` (it builds the client first);
+// `--short` makes one launch, so that CI sees the bench still runs.
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type CDPSession, chromium, type Page, type Request } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../support/browser.js';
 import { repoRoot, startServer } from '../support/server.js';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const SHORT = process.argv.includes('--short');
+const RUNS = SHORT ? 1 : Number(process.env.BENCH_RUNS ?? 5);
 const RTT_MS = 150;
 const BITS_PER_SECOND = 1.6e6;
 const BYTES_PER_MS = BITS_PER_SECOND / 8 / 1000;
@@ -183,8 +185,14 @@ function ratios(runs: Run[], time: (run: Run) => number, baseline: (run: Run) =>
   return `min ${sorted[0]!.toFixed(2)}  median ${median.toFixed(2)}  max ${sorted.at(-1)!.toFixed(2)}  (${verdict} the ${TARGET_RATIO} × target)`;
 }
 
+// A production server, as a phone would meet it: no development SMS code (production refuses one).
 const server = await startServer({
-  env: { NODE_ENV: 'production', STATIC_DIR: join(repoRoot, 'app', 'dist'), LOG_LEVEL: 'warn' },
+  env: {
+    NODE_ENV: 'production',
+    SMS_DEV_CODE: undefined,
+    STATIC_DIR: join(repoRoot, 'app', 'dist'),
+    LOG_LEVEL: 'warn',
+  },
 });
 const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs, headless: true });
 try {

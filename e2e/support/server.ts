@@ -29,8 +29,8 @@ export interface StartServerOptions {
   dataDir?: string;
   /** Port to listen on; a free one is picked when omitted. */
   port?: number;
-  /** Extra environment for the server process. */
-  env?: Record<string, string>;
+  /** Extra environment for the server process; a variable given as `undefined` is left unset. */
+  env?: Record<string, string | undefined>;
 }
 
 export interface StopOptions {
@@ -178,6 +178,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     GUEST_LOGIN_LIMIT: '1000',
     ...options.env,
   };
+  for (const [name, value] of Object.entries(env)) if (value === undefined) delete env[name];
 
   let output = '';
   const log: Log = {
