@@ -18,6 +18,7 @@ export type ChatEvent =
   | Variant<'send', { prompt: string; messageId: string }>
   | Variant<'translate', { messageIndex: number }>
   | Variant<'evaluate', { messageIndex: number }>
+  | Variant<'older'>
   | Variant<'setting', { chatControl: ChatControl }>
   | Variant<'finish'>;
 
@@ -34,7 +35,12 @@ export const ChatEventMessages = {
   send: (prompt: string, messageId: string): ChatEvent => ({ type: 'send', prompt, messageId }),
   translate: (messageIndex: number): ChatEvent => ({ type: 'translate', messageIndex }),
   evaluate: (messageIndex: number): ChatEvent => ({ type: 'evaluate', messageIndex }),
+  /** The page of messages before the first one held, when a reopened conversation has more. */
+  older: (): ChatEvent => ({ type: 'older' }),
 };
+
+/** How many messages a reopened conversation loads at first, and each time the learner scrolls up to its top. */
+export const messagesPageSize = 30;
 
 export const ChatEventConversation = {
   setting: (chatControl: ChatControl): ChatEvent => ({ type: 'setting', chatControl }),
@@ -115,14 +121,20 @@ export function isConversationState(state: ChatState): state is ChatConversation
 export const chatStateText = (state: ChatState): string =>
   isMessageState(state) ? state.toString() : `ChatStateConversation.${state.type}(chatControl: ${state.chatControl})`;
 
+/** A stored message as the page shows it: the tutor's without the avatar it had. */
+const stored = (message: MessageEntity): MessageEntity =>
+  message.type === 1 ? message : message.copyWith({ avatarUrl: null });
+
 /** The settings a `setting` event may change; the busy flags always stay the holder's own. */
 const settingFields = ['languageCode', 'speed', 'isHideText', 'isShowRomaji', 'isShowJpPingjia'] as const;
 
 /**
  * One chat page's conversation: its id, the server's record, the messages in display order and
  * the page's settings with two busy flags. Handlers start as their events arrive and interleave
- * at their requests; every flag change reads the control as it stands then. Messages are only
- * appended or replaced in place, so an index taken before a request still names its message.
+ * at their requests; every flag change reads the control as it stands then. A reopened conversation
+ * loads its newest messages first and older pages before them as the learner scrolls up; otherwise
+ * messages are only appended or replaced in place, and an index taken before a request is moved on
+ * by the older messages put before it meanwhile, so it still names its message.
  * The holder never plays audio: the page answers `sent` with `send` and `received` with playback.
  */
 export class ChatBloc extends Bloc<ChatEvent, ChatState> {
@@ -131,6 +143,11 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   private readonly _messages: MessageEntity[] = [];
   conversationId: string | null = null;
   conversation: ConversationEntity | null = null;
+  /** How many older messages were put before the first page; an index from before a load moves by the change. */
+  olderLoaded = 0;
+  /** The reopened conversation may have messages before the first one held. */
+  private hasOlder = false;
+  private loadingOlder = false;
 
   constructor(
     private readonly chatUseCase: ChatUseCase,
@@ -144,6 +161,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     this.on('send', (e) => this._onGetNewMessage(e.prompt, e.messageId));
     this.on('translate', (e) => this._onTranslateMessage(e.messageIndex));
     this.on('evaluate', (e) => this._onEvaluateMessage(e.messageIndex));
+    this.on('older', () => this._onLoadOlder());
     this.on('setting', (e) => this._onConversationSetting(e.chatControl));
     this.on('finish', () => this._onFinish());
   }
@@ -207,14 +225,37 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   private async _onGetExisted(conversationId: string): Promise<void> {
     // Later turns and the finish name this conversation even while (or if) the request fails.
     this.conversationId = conversationId;
-    const result = await this.chatUseCase.getConversation(conversationId);
+    const result = await this.chatUseCase.getConversation(conversationId, { limit: messagesPageSize });
     if (result.isLeft) return;
     const conversation = result.value;
-    for (const message of conversation.messages) {
-      this._messages.push(message.type === 1 ? message : message.copyWith({ avatarUrl: null }));
-    }
+    this._messages.push(...conversation.messages.map(stored));
+    this.hasOlder = conversation.messages.length === messagesPageSize;
     this.conversation = conversation;
     this.publishMessages();
+  }
+
+  /** One page of older messages, put before the first one held; a failed load is asked again on the next scroll up. */
+  private async _onLoadOlder(): Promise<void> {
+    const first = this._messages[0];
+    if (!this.hasOlder || this.loadingOlder || this.conversationId === null || !first?.messageId) return;
+    this.loadingOlder = true;
+    const result = await this.chatUseCase.getConversation(this.conversationId, {
+      limit: messagesPageSize,
+      before: first.messageId,
+    });
+    this.loadingOlder = false;
+    if (result.isLeft || this._messages[0] !== first) return;
+    const older = result.value.messages;
+    this.hasOlder = older.length === messagesPageSize;
+    if (older.length === 0) return;
+    this._messages.unshift(...older.map(stored));
+    this.olderLoaded += older.length;
+    this.publishMessages();
+  }
+
+  /** Where the message at `index` stands now, older messages put before it since `loadedThen` counted. */
+  private moved(index: number, loadedThen: number): number {
+    return index + this.olderLoaded - loadedThen;
   }
 
   private _onSendText(text: string): void {
@@ -259,15 +300,18 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   private async _onTranslateMessage(index: number): Promise<void> {
     const message = this._messages[index];
     if (!message) return;
+    const loadedThen = this.olderLoaded;
     this.replaceMessage(index, { isTranslating: true });
     const result = await this.chatUseCase.tranlsate(message.content);
-    if (result.isLeft) this.replaceMessage(index, { isTranslating: false });
-    else this.replaceMessage(index, { translation: result.value, isTranslating: false });
+    const at = this.moved(index, loadedThen);
+    if (result.isLeft) this.replaceMessage(at, { isTranslating: false });
+    else this.replaceMessage(at, { translation: result.value, isTranslating: false });
   }
 
   private async _onEvaluateMessage(index: number): Promise<void> {
     const message = this._messages[index];
     if (!message || message.isEvaluating) return;
+    const loadedThen = this.olderLoaded;
     this.replaceMessage(index, { isEvaluating: true });
     const result = await this.chatUseCase.evaluate(
       message.audioPath,
@@ -275,11 +319,12 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       message.messageId,
       message.content,
     );
+    const at = this.moved(index, loadedThen);
     if (result.isLeft) {
-      this.replaceMessage(index, { isEvaluating: false });
+      this.replaceMessage(at, { isEvaluating: false });
       logger.i(`Evaluat: has error ${index}`);
     } else {
-      this.replaceMessage(index, { pron: result.value, isEvaluating: false });
+      this.replaceMessage(at, { pron: result.value, isEvaluating: false });
       logger.i(`Evaluat: has success ${index}`);
     }
   }
