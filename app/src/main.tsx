@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { installFailureUi } from './app/failure-ui';
 import { prefetchPagesWhenIdle } from './app/navigation/lazy-page';
-import { allRouters } from './app/pages/routers';
+import { allRouters, prefetchStartPages } from './app/pages/routers';
 import { MyApp } from './app/root-view';
 import { initLocalization } from './config/localization';
 import { loadHttpClient } from './core/http/http-hanlder';
@@ -39,6 +39,7 @@ async function main(): Promise<void> {
       <MyApp />
     </I18nextProvider>,
   );
+  requestAnimationFrame(prefetchStartPages);
   prefetchPagesWhenIdle();
   registerServiceWorker();
 }
