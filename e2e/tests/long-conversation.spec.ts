@@ -135,6 +135,20 @@ test.describe('a long conversation', () => {
       await page.screenshot({ path: shotPath('long-conversation-end.png') });
     });
 
+    await test.step('an opened translation is still open when its row is scrolled away and back', async () => {
+      const last = list.locator(`[data-index="${PAGE - 1}"]`);
+      await last.getByRole('button', { name: '翻译' }).click();
+      await expect(last.getByTestId('message-translation')).toBeVisible();
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight / 2;
+      });
+      await expect(last).toHaveCount(0);
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await expect(last.getByTestId('message-translation')).toBeVisible();
+    });
+
     await test.step('scrolled to its top, the list puts older messages above the row on screen, which stays put', async () => {
       await list.evaluate((el) => {
         el.scrollTop = 0;
