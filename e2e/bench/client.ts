@@ -73,6 +73,8 @@ interface Run {
   toFirstScreen: number;
   firstScreenBaseline: number;
   criticalBytes: number;
+  /** Font files moved before the first screen showed. */
+  fontBytes: number;
   apiRequests: string[];
 }
 
@@ -136,6 +138,9 @@ async function firstLaunch(browser: Browser, base: string): Promise<Run> {
   const shownAt = await seen('firstScreen');
   const agreedAt = await page.evaluate(() => (window as unknown as { agreedAt: number }).agreedAt);
   const toFirstScreen = shownAt - agreedAt;
+  const fontBytes = done
+    .filter((transfer) => /\.(woff2?|ttf|otf)(\?|$)/.test(transfer.url) && transfer.endedAt <= shownAt)
+    .reduce((sum, transfer) => sum + transfer.bytes, 0);
 
   // The same API requests again, one after the other, from the same page.
   const replay = await Promise.all(
@@ -169,6 +174,7 @@ async function firstLaunch(browser: Browser, base: string): Promise<Run> {
     toFirstScreen,
     firstScreenBaseline,
     criticalBytes,
+    fontBytes,
     apiRequests: replay.map((request) => `${request.method} ${new URL(request.url).pathname}`),
   };
 }
@@ -350,6 +356,7 @@ try {
       `(Chromium network emulation), load average ${loadavg()[0]!.toFixed(1)}, times in ms`,
   );
   console.log(`critical bytes before the agreement dialog: ${runs.map((run) => kb(run.criticalBytes)).join(', ')}`);
+  console.log(`font bytes before the first screen: ${runs.map((run) => kb(run.fontBytes)).join(', ')}`);
   console.log(`open → agreement dialog          ${spread(runs.map((run) => run.toAgreement))}`);
   console.log(`  baseline: bytes / bandwidth + 1 RTT ${spread(runs.map((run) => run.agreementBaseline))}`);
   console.log(
