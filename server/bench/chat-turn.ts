@@ -1,6 +1,6 @@
 import { EspeakSynthesizer } from '../src/providers/synthesis/index.js';
 import { pronounce, tokenize } from '../src/providers/tokenizer/index.js';
-import { LEARNER_LINES, type Stats, startBenchServer, stats } from './harness.js';
+import { LEARNER_LINES, SHORT, type Stats, startBenchServer, stats } from './harness.js';
 
 function line(label: string, s: Stats): string {
   const ms = (x: number) => `${x.toFixed(1)} ms`;
@@ -13,7 +13,7 @@ const { post, guest } = server;
 /** One conversation per topic, every learner line typed in turn; gives the time of each turn. */
 async function conversations(): Promise<number[]> {
   const times: number[] = [];
-  for (const [topic, lines] of Object.entries(LEARNER_LINES)) {
+  for (const [topic, lines] of Object.entries(LEARNER_LINES).slice(0, SHORT ? 2 : undefined)) {
     const token = await guest();
     const created = await post('/rest/chat/create', topic ? { topicRefid: topic } : {}, token);
     for (const prompt of lines) {
@@ -48,7 +48,7 @@ try {
     'パーティーでスマートフォンを使って、友達と写真を撮りました！',
   ];
   const characters = sentences.reduce((sum, s) => sum + [...s].length, 0);
-  const rounds = 200;
+  const rounds = SHORT ? 10 : 200;
   start = performance.now();
   for (let i = 0; i < rounds; i++) for (const sentence of sentences) await tokenize(sentence);
   const tokenizeMs = performance.now() - start;
@@ -56,7 +56,7 @@ try {
   const espeak = new EspeakSynthesizer({ pronounce });
   await espeak.warmUp();
   const synthesis: number[] = [];
-  for (const sentence of sentences.slice(0, 12)) {
+  for (const sentence of sentences.slice(0, SHORT ? 2 : 12)) {
     start = performance.now();
     await espeak.synthesize({ text: sentence, speed: 1 });
     synthesis.push(performance.now() - start);

@@ -2,7 +2,7 @@ import { scanContent } from '../src/areas/dictionary/content-texts.js';
 import { readDictionaryFile } from '../src/areas/dictionary/entries.js';
 import { Dictionary } from '../src/areas/dictionary/lookup.js';
 import { tokenize } from '../src/providers/tokenizer/index.js';
-import { startBenchServer, stats } from './harness.js';
+import { SHORT, startBenchServer, stats } from './harness.js';
 
 const BUDGET_MS = 5;
 
@@ -27,7 +27,7 @@ try {
 
   // The bodies the client sends for every word of the content, as its tokens give them.
   const bodies: Record<string, unknown>[] = [];
-  for (const { text } of scanContent().texts) {
+  for (const { text } of scanContent().texts.slice(0, SHORT ? 20 : undefined)) {
     for (const t of await tokenize(text)) {
       if (!t.is_word) continue;
       bodies.push({
@@ -40,8 +40,9 @@ try {
       });
     }
   }
-  const words = content.entries.map((entry) => entry.word);
-  const ids = content.entries.map((entry) => entry.id);
+  const entries = content.entries.slice(0, SHORT ? 100 : undefined);
+  const words = entries.map((entry) => entry.word);
+  const ids = entries.map((entry) => entry.id);
 
   // Warm-up: the first requests compile the routes' code paths.
   for (const body of bodies.slice(0, 200)) await post('/rest/dictionary/query', body, token);
@@ -63,7 +64,7 @@ try {
     reading: body.reading_form as string,
     partOfSpeech: body.part_of_speech as string[],
   }));
-  const rounds = 20;
+  const rounds = SHORT ? 2 : 20;
   let start = performance.now();
   for (let i = 0; i < rounds; i++) for (const query of queries) dictionary.lookupToken(query);
   const inMemoryUs = ((performance.now() - start) * 1000) / (rounds * queries.length);

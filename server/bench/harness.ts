@@ -11,6 +11,12 @@ import { buildApp, prepareDatabase } from '../src/app.js';
 import { openDatabase } from '../src/db/database.js';
 import { loadSettings } from '../src/settings.js';
 
+/**
+ * `--short`: each bench measures a little of everything it measures, in a few seconds, so that CI sees every
+ * bench still runs; its figures are then rough.
+ */
+export const SHORT = process.argv.includes('--short');
+
 export interface Stats {
   count: number;
   mean: number;

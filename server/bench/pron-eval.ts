@@ -4,7 +4,7 @@
 import { decodeWav, type Pcm, ReferenceScorer } from '../src/providers/scoring/index.js';
 import { EspeakSynthesizer, EXTRA_REFERENCE_VOICES } from '../src/providers/synthesis/index.js';
 import { loadTokenizer, pronounce } from '../src/providers/tokenizer/index.js';
-import { stats } from './harness.js';
+import { SHORT, stats } from './harness.js';
 import { evaluationSet, heldOutSet, type Sample, type SampleClass } from './pron-set.js';
 
 const RED = 60;
@@ -81,9 +81,10 @@ function table(results: readonly Result[], withTargets: boolean): boolean {
   return met;
 }
 
-const set = await evaluationSet();
+// Short: the first sentence of each set alone.
+const set = await evaluationSet(SHORT ? 1 : undefined);
 const results = await scoreAll(set);
-const heldOut = await scoreAll(await heldOutSet());
+const heldOut = await scoreAll(await heldOutSet(SHORT ? 1 : undefined));
 
 // The cost: five seconds of speech (the reading padded with room noise), its references already prepared.
 const fiveSeconds = (pcm: Pcm): Pcm => {
@@ -93,7 +94,7 @@ const fiveSeconds = (pcm: Pcm): Pcm => {
   return { samples, sampleRate: pcm.sampleRate, durationMs: 5000 };
 };
 const costs: number[] = [];
-for (const sample of set.filter((s) => s.kind === 'right').slice(0, 12)) {
+for (const sample of set.filter((s) => s.kind === 'right').slice(0, SHORT ? 2 : 12)) {
   const audio = fiveSeconds(sample.pcm);
   await scorer.score({ audio, text: sample.text });
   const start = performance.now();

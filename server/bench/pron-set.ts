@@ -213,10 +213,10 @@ export async function wrongSample(
 }
 
 /** The whole set: for each target, every voice and speed with and without noise, four wrong sentences, each sound. */
-export async function evaluationSet(): Promise<Sample[]> {
+export async function evaluationSet(targets: number = TARGETS.length): Promise<Sample[]> {
   const set: Sample[] = [];
   let seed = 1;
-  for (const [t, text] of TARGETS.entries()) {
+  for (const [t, text] of TARGETS.slice(0, targets).entries()) {
     for (const voice of VOICES) {
       for (const speed of SPEEDS) {
         for (const noise of [false, true]) set.push(await rightSample(text, voice, speed, noise, seed++));
@@ -232,7 +232,7 @@ export async function evaluationSet(): Promise<Sample[]> {
  * A second set the scorer was not calibrated on: other sentences, voices and a faster pace, to show how far the
  * calibration carries. Reported beside the set, without targets.
  */
-export async function heldOutSet(): Promise<Sample[]> {
+export async function heldOutSet(count: number = 4): Promise<Sample[]> {
   const targets = [
     'お名前は何ですか。',
     'ちょっと待ってください。',
@@ -247,7 +247,7 @@ export async function heldOutSet(): Promise<Sample[]> {
   ];
   const set: Sample[] = [];
   let seed = 101;
-  for (const [t, text] of targets.entries()) {
+  for (const [t, text] of targets.slice(0, count).entries()) {
     for (const voice of voices) {
       for (const [speed, noise] of [
         [1, false],

@@ -1,10 +1,10 @@
 import { decodeWav, type Pcm, ReferenceScorer } from '../src/providers/scoring/index.js';
 import { EspeakSynthesizer, EXTRA_REFERENCE_VOICES } from '../src/providers/synthesis/index.js';
 import { loadTokenizer, pronounce } from '../src/providers/tokenizer/index.js';
-import { type Stats, startBenchServer, stats } from './harness.js';
+import { SHORT, type Stats, startBenchServer, stats } from './harness.js';
 
 /** Read aloud by another voice and padded with quiet noise to exactly 5 seconds. */
-const READINGS = [
+const ALL_READINGS = [
   '駅はどこですか。この道をまっすぐ行って、右に曲がってください。',
   '明日は雨が降るそうなので、傘を持って出かけましょう。',
   '週末は友達と一緒に映画を見て、レストランで晩ご飯を食べました。',
@@ -12,14 +12,16 @@ const READINGS = [
   'すみません、この近くにおいしいラーメン屋さんはありますか。',
 ];
 /** Twenty characters each. */
-const SENTENCES = [
+const ALL_SENTENCES = [
   '今日はいい天気なので公園へ散歩に行こう。',
   'この本はとても面白いので、ぜひ読んでね。',
   'すみません、駅までの道を教えてください。',
   '週末は家族と一緒に海へ行きたいですよね。',
 ];
+const READINGS = ALL_READINGS.slice(0, SHORT ? 1 : undefined);
+const SENTENCES = ALL_SENTENCES.slice(0, SHORT ? 1 : undefined);
 const RECORDING_MS = 5000;
-const WARM_ROUNDS = 5;
+const WARM_ROUNDS = SHORT ? 1 : 5;
 
 function line(label: string, s: Stats): string {
   const ms = (x: number) => `${x.toFixed(1)} ms`;

@@ -1,20 +1,24 @@
 // Typed turns per second and their latency at concurrency 1, 8 and 32, beside a cheap authenticated GET in
-// the same run, with 1 and with several server processes, and the processes' memory.
+// the same run, with 1 and with several server processes, and the processes' memory; then, at the highest
+// concurrency, how the most processes scale against one, turns beside the GET, and the turns against the goal.
 //   npm run bench -w server            (the whole bench; this part first)
-//   BENCH_WORKERS=1,2,4 BENCH_SECONDS=3 tsx bench/throughput.ts
+//   BENCH_WORKERS=1,2,4 BENCH_SECONDS=3 BENCH_CONCURRENCY=8,32 tsx bench/throughput.ts
+//   tsx bench/throughput.ts --short    (half a second at concurrency 32 only)
 import { randomBytes } from 'node:crypto';
 import { cpus, loadavg } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { issueToken } from '../src/areas/user/auth.js';
 import { openDatabase } from '../src/db/database.js';
-import { type BenchProcesses, LEARNER_LINES, type Stats, startBenchProcesses, stats } from './harness.js';
+import { type BenchProcesses, LEARNER_LINES, SHORT, type Stats, startBenchProcesses, stats } from './harness.js';
 
 const TOPICS = Object.keys(LEARNER_LINES);
 /** A user's turns a minute (the server's limit); the bench spreads its turns over enough users. */
 const TURNS_PER_USER = 30;
-const CONCURRENCY = [1, 8, 32];
+const CONCURRENCY = (process.env.BENCH_CONCURRENCY ?? (SHORT ? '32' : '1,8,32')).split(',').map(Number);
 const workerCounts = (process.env.BENCH_WORKERS ?? '1,3').split(',').map(Number);
-const seconds = Number(process.env.BENCH_SECONDS ?? 3);
+const seconds = Number(process.env.BENCH_SECONDS ?? (SHORT ? 0.5 : 3));
+/** The goal for typed turns at the highest concurrency with the most processes. */
+const GOAL = { perSecond: 1000, p99Ms: 100, scaling: 2 };
 
 interface Learner {
   token: string;
@@ -177,6 +181,11 @@ console.log(
   `沐禾日语 throughput bench (${process.version}, ${process.platform}/${process.arch}, ${cpus().length} cores, ` +
     `load average ${loadavg()[0]!.toFixed(1)}, ${seconds} s per run)`,
 );
+type Result = Awaited<ReturnType<typeof load>>;
+/** Per worker count, the turn and the GET at the highest concurrency. */
+const top = new Map<number, { turn: Result; get: Result }>();
+const highest = Math.max(...CONCURRENCY);
+
 for (const workers of workerCounts) {
   const server = await startBenchProcesses(workers);
   try {
@@ -196,11 +205,39 @@ for (const workers of workerCounts) {
     const processes = server.pids().length;
     console.log(`\nWORKERS=${workers}: ${processes} processes, ${mb(idle)} resident in all, idle after warm-up`);
     for (const concurrency of CONCURRENCY) {
-      console.log(line(`typed turn, c=${concurrency}`, await load(server.base, concurrency, pool)));
-      console.log(line(`GET /rest/user/info, c=${concurrency}`, await load(server.base, concurrency, [], token)));
+      const turn = await load(server.base, concurrency, pool);
+      console.log(line(`typed turn, c=${concurrency}`, turn));
+      const get = await load(server.base, concurrency, [], token);
+      console.log(line(`GET /rest/user/info, c=${concurrency}`, get));
+      if (concurrency === highest) top.set(workers, { turn, get });
     }
     console.log(`resident memory after the runs: ${mb(server.rss())} in all`);
   } finally {
     await server.close();
   }
+}
+
+const fewest = Math.min(...workerCounts);
+const most = Math.max(...workerCounts);
+const base = top.get(fewest);
+const best = top.get(most);
+if (base && best) {
+  const x = (value: number) => `${value.toFixed(2)} ×`;
+  const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
+  const turnScaling = best.turn.perSecond / base.turn.perSecond;
+  console.log(`\nat c=${highest}, WORKERS=${most} against WORKERS=${fewest}, in this run:`);
+  console.log(
+    `  typed turns           ${x(turnScaling)}  (goal ≥ ${GOAL.scaling} ×) ${verdict(turnScaling >= GOAL.scaling)}`,
+  );
+  console.log(
+    `  GET /rest/user/info   ${x(best.get.perSecond / base.get.perSecond)}  (the baseline: a request that writes nothing)`,
+  );
+  console.log(`  turns' scaling ÷ GET's ${x(turnScaling / (best.get.perSecond / base.get.perSecond))}`);
+  const rate = best.turn.perSecond;
+  const p99 = best.turn.stats.p99;
+  console.log(
+    `  WORKERS=${most}: ${rate.toFixed(0)} turns/s (goal ≥ ${GOAL.perSecond}) ${verdict(rate >= GOAL.perSecond)}, ` +
+      `p99 ${p99.toFixed(1)} ms (goal ≤ ${GOAL.p99Ms} ms) ${verdict(p99 <= GOAL.p99Ms)}, ` +
+      `${(rate / best.get.perSecond).toFixed(3)} of the GET's rate`,
+  );
 }

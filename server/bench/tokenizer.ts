@@ -5,9 +5,9 @@ import path from 'node:path';
 import kuromoji, { type IpadicFeatures, type Tokenizer } from 'kuromoji';
 import { scanContent } from '../src/areas/dictionary/content-texts.js';
 import { loadTokenizer, tokenize } from '../src/providers/tokenizer/index.js';
-import { stats } from './harness.js';
+import { SHORT, stats } from './harness.js';
 
-const ROUNDS = 11;
+const ROUNDS = SHORT ? 1 : 11;
 const TARGET = 0.9;
 
 const dicPath = path.join(path.dirname(createRequire(import.meta.url).resolve('kuromoji/package.json')), 'dict');
@@ -16,7 +16,9 @@ const bare = await new Promise<Tokenizer<IpadicFeatures>>((resolve, reject) =>
 );
 await loadTokenizer();
 
-const texts = scanContent().texts.map((text) => text.text);
+const texts = scanContent()
+  .texts.map((text) => text.text)
+  .slice(0, SHORT ? 40 : undefined);
 const characters = texts.reduce((sum, text) => sum + text.length, 0);
 
 /**

@@ -13,6 +13,7 @@ import type { Database } from './db/database.js';
 import { migrate } from './db/migrate.js';
 import { seedContent } from './db/seed.js';
 import { isClientRoute, sendClientPage, serveClient } from './http/client.js';
+import { installCompression } from './http/compression.js';
 import {
   type ConnectionLimits,
   capConnectionsPerAddress,
@@ -86,6 +87,7 @@ export function buildApp({ db, settings, logger = false, connectionLimits }: App
     return sendError(reply, 404, 404, request.url.startsWith('/rest/') ? '接口不存在' : '资源不存在');
   });
 
+  installCompression(app);
   serveClient(app, settings.staticDir);
   for (const area of areas) {
     app.register(area.routes, { prefix: '/rest', db, settings });

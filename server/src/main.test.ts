@@ -1,47 +1,12 @@
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { request } from 'node:http';
-import { type AddressInfo, createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
+import { type Processes, post, startProcesses } from './test/processes.js';
 
-const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
-const running: ChildProcess[] = [];
-const dirs: string[] = [];
-afterEach(() => {
-  for (const child of running.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
-  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+const running: Processes[] = [];
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((server) => server.stop()));
 });
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
-
-interface Answer {
-  status: number;
-  // biome-ignore lint/suspicious/noExplicitAny: the test reads the few keys it needs
-  json: any;
-}
-
-/** A POST on a connection of its own, so the primary hands each request to the next worker. */
-function post(port: number, url: string, body: object, token?: string): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const headers = { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) };
-    const req = request({ host: '127.0.0.1', port, path: url, method: 'POST', agent: false, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(Buffer.concat(chunks).toString()) }));
-    });
-    req.on('error', reject);
-    req.end(JSON.stringify(body));
-  });
-}
 
 /** The server processes the process started (not helpers such as the TypeScript loader's compiler). */
 function children(pid: number): number[] {
@@ -58,27 +23,9 @@ function children(pid: number): number[] {
 
 describe('WORKERS', () => {
   it('runs that many processes on one port and one database, with the limits counted for all', async () => {
-    const port = await freePort();
-    const dataDir = mkdtempSync(path.join(tmpdir(), 'muhe-main-'));
-    dirs.push(dataDir);
-    const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-      env: {
-        ...process.env,
-        WORKERS: '2',
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        LOG_LEVEL: 'warn',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    running.push(child);
-    let output = '';
-    child.stdout!.on('data', (chunk) => (output += chunk));
-    child.stderr!.on('data', (chunk) => (output += chunk));
-    await expect
-      .poll(() => output, { timeout: 30_000, interval: 100 })
-      .toContain(`listening on http://127.0.0.1:${port} with 2 workers`);
+    const server = await startProcesses(2);
+    running.push(server);
+    const { child, port } = server;
     expect(children(child.pid!)).toHaveLength(2);
 
     // The workers analyse Japanese with the primary's dictionary: a new conversation's tokens come from it.

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { buildApp, prepareDatabase } from './app.js';
 import { signingSecret } from './areas/speech/upload-signing.js';
+import { serveWorker } from './cluster/calls.js';
 import { openDatabase } from './db/database.js';
 import { loadTokenizer, sharedTokenizerEnvironment, shareTokenizerWith } from './providers/tokenizer/index.js';
 import { loadSettings, type Settings, SettingsError } from './settings.js';
@@ -80,8 +81,8 @@ async function serve(settings: Settings): Promise<void> {
 
 /**
  * The primary of `WORKERS` processes: it prepares the data, starts the workers (which share the port, the
- * database file and the primary's dictionary), starts a new one when one dies, and stops them all on SIGINT
- * or SIGTERM.
+ * database file, the primary's dictionary and the state it holds for them: rate-limit windows, revoked
+ * sessions), starts a new one when one dies, and stops them all on SIGINT or SIGTERM.
  */
 function supervise(settings: Settings): void {
   let closing = false;
@@ -91,6 +92,7 @@ function supervise(settings: Settings): void {
   const start = () => {
     const worker = cluster.fork(sharedTokenizerEnvironment);
     shareTokenizerWith(worker);
+    serveWorker(worker);
     started.set(worker, Date.now());
     worker.on('listening', ({ port }) => {
       listening += 1;

@@ -13,3 +13,20 @@ export function openDatabase(file: string): Database {
   db.pragma('synchronous = NORMAL');
   return db;
 }
+
+const privateIds = new WeakMap<Database, number>();
+let lastPrivateId = 0;
+
+/**
+ * What tells databases apart for state kept beside them (in this process or the primary): the file, which
+ * every connection to it shares, or for a private in-memory database an id of its own.
+ */
+export function databaseKey(db: Database): string {
+  if (!db.memory) return db.name;
+  let id = privateIds.get(db);
+  if (id === undefined) {
+    id = ++lastPrivateId;
+    privateIds.set(db, id);
+  }
+  return `:memory:${id}`;
+}

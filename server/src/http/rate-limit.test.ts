@@ -3,14 +3,14 @@ import { build } from '../test/build.js';
 import { FixedWindowLimiter, limitPerAddress } from './rate-limit.js';
 
 describe('FixedWindowLimiter', () => {
-  it('allows the limit per key and window, then tells how long to wait', () => {
+  it('allows the limit per key and window, then tells how long to wait', async () => {
     let now = 1_000;
     const limiter = new FixedWindowLimiter(2, 60_000, () => now);
-    expect([limiter.take('a'), limiter.take('a'), limiter.take('b')]).toEqual([0, 0, 0]);
+    expect([await limiter.take('a'), await limiter.take('a'), await limiter.take('b')]).toEqual([0, 0, 0]);
     now += 15_000;
-    expect(limiter.take('a')).toBe(45_000);
+    expect(await limiter.take('a')).toBe(45_000);
     now += 45_000;
-    expect(limiter.take('a')).toBe(0);
+    expect(await limiter.take('a')).toBe(0);
   });
 });
 

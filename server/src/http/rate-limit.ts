@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Database } from '../db/database.js';
-import { prepared } from '../db/statements.js';
+import { answerCalls, callPrimary } from '../cluster/calls.js';
+import { type Database, databaseKey } from '../db/database.js';
 import { ApiError } from './errors.js';
 
 export interface RateLimitOptions {
@@ -21,7 +21,7 @@ interface Window {
 
 /** Where a limiter counts: `hit` counts one request for `key` and gives its window after the count. */
 export interface WindowStore {
-  hit(key: string, now: number, windowMs: number): Window;
+  hit(key: string, now: number, windowMs: number): Window | Promise<Window>;
 }
 
 /** Keys above this many trigger a sweep of finished windows, so a flood of addresses cannot grow memory for long. */
@@ -49,34 +49,44 @@ export class MemoryWindows implements WindowStore {
   }
 }
 
-/** Finished windows are swept once per this many hits. */
-const SHARED_SWEEP_EVERY = 1000;
+/**
+ * Every process's shared windows, one set per database (each test's own database has its own) and window
+ * length (a set sweeps its finished windows by its one length).
+ */
+const sharedWindows = new Map<string, MemoryWindows>();
+
+answerCalls<{ file: string; key: string; now: number; windowMs: number }, Window>(
+  'rate-window',
+  ({ file, key, now, windowMs }) => {
+    const set = `${file}\n${windowMs}`;
+    let windows = sharedWindows.get(set);
+    if (!windows) {
+      windows = new MemoryWindows();
+      sharedWindows.set(set, windows);
+    }
+    const { start, count } = windows.hit(key, now, windowMs);
+    return { start, count };
+  },
+);
 
 /**
- * Windows in the database, so every server process on it counts against the same limit. `name` sets one
- * limiter's keys apart from another's. The count and the window's start are read and written in one statement.
+ * Windows every server process on the database counts against alike: they are held by the primary process,
+ * which the workers ask over the cluster's channel (with one process, in its own memory), so counting writes
+ * nothing to the database. `name` sets one limiter's keys apart from another's. They start afresh when the
+ * primary restarts.
  */
 export class SharedWindows implements WindowStore {
-  private hits = 0;
+  private readonly file: string;
 
   constructor(
-    private readonly db: Database,
+    db: Database,
     private readonly name: string,
-  ) {}
+  ) {
+    this.file = databaseKey(db);
+  }
 
-  hit(key: string, now: number, windowMs: number): Window {
-    if (++this.hits % SHARED_SWEEP_EVERY === 0) {
-      prepared<[number]>(this.db, 'DELETE FROM rate_windows WHERE expires_at <= ?').run(now);
-    }
-    return prepared<{ key: string; now: number; windowMs: number }, Window>(
-      this.db,
-      `INSERT INTO rate_windows (key, start, count, expires_at) VALUES (@key, @now, 1, @now + @windowMs)
-       ON CONFLICT (key) DO UPDATE SET
-         count = CASE WHEN @now - start >= @windowMs THEN 1 ELSE count + 1 END,
-         start = CASE WHEN @now - start >= @windowMs THEN @now ELSE start END,
-         expires_at = CASE WHEN @now - start >= @windowMs THEN @now + @windowMs ELSE expires_at END
-       RETURNING start, count`,
-    ).get({ key: `${this.name}\n${key}`, now, windowMs })!;
+  hit(key: string, now: number, windowMs: number): Promise<Window> {
+    return callPrimary<Window>('rate-window', { file: this.file, key: `${this.name}\n${key}`, now, windowMs });
   }
 }
 
@@ -94,15 +104,15 @@ export class FixedWindowLimiter {
   }
 
   /** Counts one request for `key`; gives 0 when it is allowed, else the milliseconds until the window ends. */
-  take(key: string): number {
+  async take(key: string): Promise<number> {
     const now = this.now();
-    const window = this.store.hit(key, now, this.windowMs);
+    const window = await this.store.hit(key, now, this.windowMs);
     return window.count > this.limit ? window.start + this.windowMs - now : 0;
   }
 }
 
-function refuse(limiter: FixedWindowLimiter, key: string, reply: FastifyReply, msg: string): void {
-  const waitMs = limiter.take(key);
+async function refuse(limiter: FixedWindowLimiter, key: string, reply: FastifyReply, msg: string): Promise<void> {
+  const waitMs = await limiter.take(key);
   if (waitMs > 0) {
     reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
     throw new ApiError(429, 429, msg);
@@ -118,7 +128,7 @@ export function limitPerAddress(options: RateLimitOptions) {
   const limiter = new FixedWindowLimiter(options.limit, options.windowMs, options.now, options.store);
   const msg = options.msg ?? '请求太频繁，请稍后再试';
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    refuse(limiter, `address:${request.ip}`, reply, msg);
+    await refuse(limiter, `address:${request.ip}`, reply, msg);
   };
 }
 
@@ -134,6 +144,6 @@ export function limitPerCaller(
   const msg = options.msg ?? '请求太频繁，请稍后再试';
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const user = userOf(request);
-    refuse(limiter, user ? `user:${user.refid}` : `address:${request.ip}`, reply, msg);
+    await refuse(limiter, user ? `user:${user.refid}` : `address:${request.ip}`, reply, msg);
   };
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../../db/database.js';
-import { readWav } from '../../providers/synthesis/index.js';
+import { statedLength } from '../../providers/synthesis/index.js';
 import { loadTokenizer } from '../../providers/tokenizer/index.js';
 import type { Settings } from '../../settings.js';
 import { objectStoreFor } from '../../storage/index.js';
@@ -88,16 +88,16 @@ function reshape(answer: ConversationRecord, conversationId: string) {
 async function expectSpoken(app: FastifyInstance, settings: Settings, message: MessageRecord) {
   expect(message.type).toBe(0);
   expect(message.tokens.map((token) => token.surface).join('')).toBe(message.content);
-  expect(message.audioPath).toMatch(/^speech\/[0-9a-f]{40}\.wav$/);
+  expect(message.audioPath).toMatch(/^speech\/[0-9a-f]{40}\.mp3$/);
   expect(message.audioObjPath).toBe(message.audioPath);
   expect(message.audioUrl).toBe(`${settings.publicUrl}/storage/${message.audioPath}`);
   const audio = await app.inject({ method: 'GET', url: new URL(message.audioUrl!).pathname });
   expect(audio.statusCode).toBe(200);
-  expect(audio.headers['content-type']).toBe('audio/wav');
+  expect(audio.headers['content-type']).toBe('audio/mpeg');
   expect(message.motion).toEqual({
     motionId: 'speak_01',
     motionType: 0,
-    duration: readWav(audio.rawPayload)!.durationMs,
+    duration: statedLength(audio.rawPayload),
   });
   expect(message.motion!.duration).toBeGreaterThan(500);
 }

@@ -56,8 +56,8 @@ async function plainForms(text: string): Promise<string[]> {
 /** Turns and new conversations per user and minute: each may cost a model call and a synthesis. */
 function perUser(db: Database, name: string, limit: number) {
   const limiter = new FixedWindowLimiter(limit, 60_000, Date.now, new SharedWindows(db, name));
-  return (user: User) => {
-    if (limiter.take(user.refid) > 0) throw new ApiError(429, 429, '说得太快了，请稍后再试');
+  return async (user: User): Promise<void> => {
+    if ((await limiter.take(user.refid)) > 0) throw new ApiError(429, 429, '说得太快了，请稍后再试');
   };
 }
 
@@ -89,14 +89,14 @@ export const chatArea: Area = {
     app.post('/chat/create', async (request) => {
       const caller = user(request);
       const body = parseBody(schemas.create, request.body);
-      limitCreates(caller);
+      await limitCreates(caller);
       return service.create(caller.id, body.topicRefid ?? null);
     });
 
     app.post('/chat/chat', async (request) => {
       const caller = user(request);
       const body = parseBody(schemas.chat, request.body);
-      limitTurns(caller);
+      await limitTurns(caller);
       return { messages: [await service.turn(caller.id, body)] };
     });
 

@@ -18,7 +18,7 @@ import {
   type MessageRecord,
   messageRecord,
 } from './records.js';
-import { type ConversationRow, ConversationStore, FINISHED, LEARNER, TUTOR } from './store.js';
+import { type ConversationRow, ConversationStore, FINISHED, LEARNER, serialized, TUTOR } from './store.js';
 import { dialogueTopic, findTopic } from './topics.js';
 
 /**
@@ -117,8 +117,8 @@ export class ConversationService {
     const topic = dialogueTopic(this.options.db, topicRefid);
     if (!topic) throw new ApiError(404, 404, '话题不存在');
     const opening = await this.options.dialogue.opening(topic);
-    const tutor = await this.tutorMessage(opening, 1);
-    const { conversation, message } = this.conversations.transaction(() => {
+    const tutor = serialized(await this.tutorMessage(opening, 1));
+    const { conversation, message } = await this.conversations.transaction(() => {
       const now = this.now();
       const conversation = this.conversations.createConversation(userId, topic, now);
       return { conversation, message: this.conversations.addMessage(conversation, tutor, now) };
@@ -184,16 +184,13 @@ export class ConversationService {
       analysed(prompt),
       this.tutorReply(this.topicOf(conversation), history, conversation.step),
     ]);
-    const tutor = await this.tutorMessage(reply.content, speed);
-    const message = this.conversations.transaction(() => {
+    const tutor = serialized(await this.tutorMessage(reply.content, speed));
+    const said = serialized({ type: LEARNER, content: prompt, tokens, audioKey: null, motion: null });
+    const message = await this.conversations.transaction(() => {
       // The conversation may have been deleted or finished while the tutor answered, or another process stored a turn.
       if (ensureOpen(this.owned(userId, refid)).lastMessageRefid !== conversation.lastMessageRefid) return null;
       const now = this.now();
-      const learner = this.conversations.addMessage(
-        conversation,
-        { type: LEARNER, content: prompt, tokens, audioKey: null, motion: null },
-        now,
-      );
+      const learner = this.conversations.addMessage(conversation, said, now);
       this.conversations.moveOn(conversation, reply.step, speed);
       return this.conversations.addMessage(conversation, { ...tutor, replyTo: learner.id }, now);
     });
@@ -213,8 +210,8 @@ export class ConversationService {
     if (answered) return messageRecord(answered, conversation, this.options.store);
     const history = this.history(this.conversations.recentTurns(conversation, HISTORY_MAX, learner.id));
     const reply = await this.tutorReply(this.topicOf(conversation), history, conversation.step);
-    const tutor = await this.tutorMessage(reply.content, speed);
-    const message = this.conversations.transaction(() => {
+    const tutor = serialized(await this.tutorMessage(reply.content, speed));
+    const message = await this.conversations.transaction(() => {
       // The conversation may have been deleted or finished while the tutor answered, or another process stored a turn.
       if (ensureOpen(this.owned(userId, refid)).lastMessageRefid !== conversation.lastMessageRefid) return null;
       this.conversations.moveOn(conversation, reply.step, speed);
@@ -291,7 +288,7 @@ export async function recordSpokenMessage(
   ensureOpen(conversation);
   const row = conversations.addMessage(
     conversation,
-    { type: LEARNER, content: spoken.content, tokens, audioKey: spoken.audioKey, motion: null },
+    serialized({ type: LEARNER, content: spoken.content, tokens, audioKey: spoken.audioKey, motion: null }),
     now,
   );
   return messageRecord(row, conversation, store);

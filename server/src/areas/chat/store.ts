@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from '../../db/database.js';
 import { prepared } from '../../db/statements.js';
+import { writeWithoutBlocking } from '../../db/writes.js';
 
 /** A row of `conversations` under the names the code uses. */
 export interface ConversationRow {
@@ -61,6 +62,27 @@ export interface NewMessage {
   replyTo?: number | null;
 }
 
+/** A new message with its JSON written, so that a write transaction storing it only writes. */
+export interface SerializedMessage {
+  type: number;
+  content: string;
+  audioKey: string | null;
+  motion: string | null;
+  tokens: string;
+  replyTo?: number | null;
+}
+
+export function serialized(message: NewMessage): SerializedMessage {
+  return {
+    type: message.type,
+    content: message.content,
+    audioKey: message.audioKey,
+    motion: message.motion === null ? null : JSON.stringify(message.motion),
+    tokens: JSON.stringify(message.tokens),
+    replyTo: message.replyTo,
+  };
+}
+
 /** The SQL of the conversation area, prepared once per database. */
 export class ConversationStore {
   constructor(private readonly db: Database) {}
@@ -88,32 +110,45 @@ export class ConversationStore {
     return this.findConversation(userId, refid)!;
   }
 
-  addMessage(conversation: ConversationRow, message: NewMessage, now: number): MessageRow {
+  /** Stores a message (see `serialized`) as the conversation's latest. */
+  addMessage(conversation: ConversationRow, message: SerializedMessage, now: number): MessageRow {
     const refid = newRefid();
-    const { lastInsertRowid } = prepared(
+    const replyTo = message.replyTo ?? null;
+    // What the database fills in comes back from the insert; the rest is what was written.
+    const filled = prepared<unknown[], Pick<MessageRow, 'id' | 'status' | 'pron'>>(
       this.db,
       `INSERT INTO messages (refid, conversation_id, type, content, audio_key, motion, tokens, reply_to, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+         RETURNING id, status, pron`,
+    ).get(
       refid,
       conversation.id,
       message.type,
       message.content,
       message.audioKey,
-      message.motion === null ? null : JSON.stringify(message.motion),
-      JSON.stringify(message.tokens),
-      message.replyTo ?? null,
+      message.motion,
+      message.tokens,
+      replyTo,
       now,
-    );
+    )!;
     prepared(
       this.db,
       `UPDATE conversations SET last_message_refid = ?, last_message_at = ?, updated_at = ?,
            status = CASE WHEN status = 0 AND ? = ${LEARNER} THEN 1 ELSE status END
          WHERE id = ?`,
     ).run(refid, now, now, message.type, conversation.id);
-    return prepared<[number | bigint], MessageRow>(this.db, `SELECT ${MESSAGE_COLUMNS} FROM messages WHERE id = ?`).get(
-      lastInsertRowid,
-    )!;
+    return {
+      ...filled,
+      refid,
+      conversationId: conversation.id,
+      type: message.type,
+      content: message.content,
+      audioKey: message.audioKey,
+      motion: message.motion,
+      tokens: message.tokens,
+      replyTo,
+      createdAt: now,
+    };
   }
 
   /** Where the tutor's script stands and the last speed, after a turn. */
@@ -205,7 +240,8 @@ export class ConversationStore {
     return recordings;
   }
 
-  transaction<T>(work: () => T): T {
-    return this.db.transaction(work).immediate();
+  /** Runs `work` in one write transaction, waiting for the write lock without blocking (`writeWithoutBlocking`). */
+  transaction<T>(work: () => T): Promise<T> {
+    return writeWithoutBlocking(this.db, work);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readWav } from '../../providers/synthesis/index.js';
+import { readWav, statedLength } from '../../providers/synthesis/index.js';
 import { build } from '../../test/build.js';
 import type { Subtitle } from './subtitle.js';
 
@@ -26,8 +26,12 @@ describe('composed speech', () => {
       expect(answer.statusCode).toBe(200);
       const { audioUrl, motion, subtitle } = answer.json() as { audioUrl: string; motion: object; subtitle: Subtitle };
 
+      // Learners hear the MP3; its stated length, and the times, are those of the WAV it was encoded from.
       const audio = await app.inject({ method: 'GET', url: new URL(audioUrl).pathname });
-      const durationMs = readWav(audio.rawPayload)!.durationMs;
+      expect(audio.headers['content-type']).toBe('audio/mpeg');
+      const source = await app.inject({ method: 'GET', url: new URL(audioUrl).pathname.replace(/\.mp3$/, '.wav') });
+      const durationMs = readWav(source.rawPayload)!.durationMs;
+      expect(statedLength(audio.rawPayload)).toBe(durationMs);
       expect(motion).toEqual({ motionId: played, motionType: 0, duration: durationMs });
       expect([subtitle.start, subtitle.end, subtitle.sentences.length]).toEqual([0, durationMs, count]);
       const tokens = subtitle.sentences.flatMap((sentence) => sentence.tokens);

@@ -99,7 +99,7 @@ export class MotionService {
     // A one-sentence text the content translates whole (a bullet, a motion's line) keeps that translation.
     const whole = await this.translation(text, content);
     if (sentences.length === 1 && whole) sentences[0]!.translation = whole;
-    return { ...answer, subtitle: timeSubtitle(sentences, await this.speechOf(spoken.key), spoken.durationMs) };
+    return { ...answer, subtitle: timeSubtitle(sentences, await this.speechOf(spoken.sourceKey), spoken.durationMs) };
   }
 }
 
@@ -117,7 +117,7 @@ export const motionArea: Area = {
     app.post('/motion/compose', async (request) => {
       const caller = requireUser(db, request);
       const body = parseBody(schemas.compose, request.body);
-      if (limiter.take(caller.refid) > 0) throw new ApiError(429, 429, '操作太频繁，请稍后再试');
+      if ((await limiter.take(caller.refid)) > 0) throw new ApiError(429, 429, '操作太频繁，请稍后再试');
       return service.compose(body);
     });
   },

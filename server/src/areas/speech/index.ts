@@ -63,8 +63,8 @@ const schemas = {
 /** Requests per user and minute: each may cost a synthesis, a recognition or a scoring. */
 function perUser(db: Database, name: string, limit: number) {
   const limiter = new FixedWindowLimiter(limit, 60_000, Date.now, new SharedWindows(db, name));
-  return (user: User) => {
-    if (limiter.take(user.refid) > 0) throw new ApiError(429, 429, '操作太频繁，请稍后再试');
+  return async (user: User): Promise<void> => {
+    if ((await limiter.take(user.refid)) > 0) throw new ApiError(429, 429, '操作太频繁，请稍后再试');
   };
 }
 
@@ -75,7 +75,7 @@ function perUser(db: Database, name: string, limit: number) {
  */
 function referenceVoices(speech: SpeechCache, synthesizer: SpeechSynthesizer, store: ObjectStore): ReferenceVoice[] {
   const read = async (cache: SpeechCache, text: string) => {
-    const bytes = await store.read((await cache.speak(text, 1)).key);
+    const bytes = await store.read((await cache.speak(text, 1)).sourceKey);
     return bytes ? decodeWav(bytes) : null;
   };
   const offline = (options: { variant?: string; pitch?: number } = {}) => {
@@ -140,7 +140,7 @@ export const speechArea: Area = {
     app.post('/aigc/uploadurl', async (request) => {
       const caller = user(request);
       const { hashList } = parseBody(schemas.uploadUrl, request.body);
-      limitUploads(caller);
+      await limitUploads(caller);
       return { urlList: service.issueUploads(caller, hashList) };
     });
 
@@ -179,21 +179,21 @@ export const speechArea: Area = {
     app.post('/asr/asr', async (request) => {
       const caller = user(request);
       const body = parseBody(schemas.asr, request.body);
-      limitRecognition(caller);
+      await limitRecognition(caller);
       return service.recognize(caller, body);
     });
 
     app.post('/aigc/tts', async (request) => {
       const caller = user(request);
       const { text } = parseBody(schemas.tts, request.body);
-      limitSpeech(caller);
+      await limitSpeech(caller);
       return service.speak(text);
     });
 
     app.post('/pron/eval', async (request) => {
       const caller = user(request);
       const body = parseBody(schemas.evaluate, request.body);
-      limitScoring(caller);
+      await limitScoring(caller);
       return { result: await service.evaluate(caller, body) };
     });
   },

@@ -29,7 +29,7 @@ import { WechatError, type WechatIdentity, type WechatProvider } from '../../pro
 import type { Settings } from '../../settings.js';
 import { objectStoreFor } from '../../storage/index.js';
 import { recordingsFolder } from '../speech/uploads.js';
-import { issueToken, revokeTokens } from './auth.js';
+import { forgetSessions, issueToken, revokeTokens } from './auth.js';
 import { decodeAvatar, removeAvatar, storeAvatar } from './avatar.js';
 import { SmsCodes } from './sms-codes.js';
 import { findUser, isRegistered, type User } from './user.js';
@@ -191,6 +191,7 @@ export class AccountService {
         prepared(this.db, 'DELETE FROM users WHERE id = ?').run(user.id);
       })
       .immediate();
+    await forgetSessions(this.db, user.id);
     // Every recording of the account lies in its own folder, whether a conversation used it or not.
     await Promise.all([
       removeAvatar(this.settings.objectsDir, user.avatarFile),
