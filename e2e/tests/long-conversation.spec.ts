@@ -12,13 +12,13 @@ import { shotPath } from '../support/output.js';
 // granted, so the chat page asks nothing over its rows.
 test.use({ freshServer: true, ...fakeMicrophone });
 
-const ROUNDS = 3;
+const ROUNDS = 5;
 const LONG = 1000;
 const SHORT = 10;
 /** The most the long conversation may take to open against the short one. */
 const TARGET_RATIO = 1.5;
 /** The messages a reopened conversation shows first, and loads each time the learner scrolls to its top. */
-const PAGE = 30;
+const PAGE = 15;
 
 /**
  * A conversation of `count` messages: the tutor's opening line and one typed turn through the API, then
@@ -139,8 +139,9 @@ test.describe('a long conversation', () => {
       const last = list.locator(`[data-index="${PAGE - 1}"]`);
       await last.getByRole('button', { name: '翻译' }).click();
       await expect(last.getByTestId('message-translation')).toBeVisible();
+      // Away from the end, not so near the top that older messages are asked for.
       await list.evaluate((el) => {
-        el.scrollTop = el.scrollHeight / 2;
+        el.scrollTop = el.clientHeight + 50;
       });
       await expect(last).toHaveCount(0);
       await list.evaluate((el) => {
@@ -157,7 +158,8 @@ test.describe('a long conversation', () => {
       const moved = list.locator(`[data-index="${PAGE}"]`);
       await expect(moved).toBeVisible();
       const listTop = (await list.boundingBox())!.y;
-      expect(Math.abs((await moved.boundingBox())!.y - listTop)).toBeLessThan(40);
+      // The rows put above are measured as they are drawn; the list holds the row in place meanwhile.
+      await expect.poll(async () => Math.abs((await moved.boundingBox())!.y - listTop)).toBeLessThan(40);
       await page.screenshot({ path: shotPath('long-conversation-older.png') });
     });
 

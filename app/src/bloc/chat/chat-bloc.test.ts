@@ -293,16 +293,18 @@ describe('ChatBloc states and failures', () => {
     const contents = (bloc: ChatBloc) => bloc.messages.map((m) => m.content);
 
     it('opens on its newest page and puts older pages before it until the first message, asking no more then', async () => {
-      const conversation = stored(70);
+      const page = messagesPageSize;
+      const count = 2 * page + 5;
+      const conversation = stored(count);
       const bloc = new ChatBloc(fakeUseCase({ getConversation: conversation.getConversation }), noStore);
       bloc.add(ChatInitialEvent.connect('c1'));
       await bloc.settled();
-      expect(contents(bloc)).toEqual(Array.from({ length: 30 }, (_, i) => `text ${40 + i}`));
-      expect(conversation.asked).toEqual([{ limit: messagesPageSize }]);
+      expect(contents(bloc)).toEqual(Array.from({ length: page }, (_, i) => `text ${count - page + i}`));
+      expect(conversation.asked).toEqual([{ limit: page }]);
 
       for (const [firstShown, olderLoaded] of [
-        [10, 30],
-        [0, 70 - 30],
+        [5, page],
+        [0, count - page],
       ] as const) {
         bloc.add(ChatEventMessages.older());
         await bloc.settled();
@@ -310,33 +312,33 @@ describe('ChatBloc states and failures', () => {
         expect(bloc.olderLoaded).toBe(olderLoaded);
       }
       expect(conversation.asked.slice(1)).toEqual([
-        { limit: messagesPageSize, before: 'm40' },
-        { limit: messagesPageSize, before: 'm10' },
+        { limit: page, before: `m${count - page}` },
+        { limit: page, before: 'm5' },
       ]);
       bloc.add(ChatEventMessages.older());
       await bloc.settled();
       expect(conversation.asked).toHaveLength(3);
-      expect(contents(bloc)).toEqual(Array.from({ length: 70 }, (_, i) => `text ${i}`));
+      expect(contents(bloc)).toEqual(Array.from({ length: count }, (_, i) => `text ${i}`));
     });
 
     it('asks a failed page again on the next scroll up, and never twice at once', async () => {
-      const conversation = stored(45);
+      const conversation = stored(messagesPageSize + 15);
       const bloc = new ChatBloc(fakeUseCase({ getConversation: conversation.getConversation }), noStore);
       bloc.add(ChatInitialEvent.connect('c1'));
       await bloc.settled();
       conversation.state.fail = true;
       bloc.add(ChatEventMessages.older());
       await bloc.settled();
-      expect(bloc.messages).toHaveLength(30);
+      expect(bloc.messages).toHaveLength(messagesPageSize);
       bloc.add(ChatEventMessages.older());
       bloc.add(ChatEventMessages.older());
       await bloc.settled();
       expect(conversation.asked).toHaveLength(3);
-      expect(bloc.messages).toHaveLength(45);
+      expect(bloc.messages).toHaveLength(messagesPageSize + 15);
     });
 
     it('puts a translation that arrives after an older page on the message it was asked for', async () => {
-      const conversation = stored(40);
+      const conversation = stored(messagesPageSize + 10);
       const answer = deferred<FailureOr<string>>();
       const bloc = new ChatBloc(
         fakeUseCase({ getConversation: conversation.getConversation, tranlsate: () => answer.promise }),

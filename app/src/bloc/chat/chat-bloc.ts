@@ -40,7 +40,7 @@ export const ChatEventMessages = {
 };
 
 /** How many messages a reopened conversation loads at first, and each time the learner scrolls up to its top. */
-export const messagesPageSize = 30;
+export const messagesPageSize = 15;
 
 export const ChatEventConversation = {
   setting: (chatControl: ChatControl): ChatEvent => ({ type: 'setting', chatControl }),

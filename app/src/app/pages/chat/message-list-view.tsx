@@ -24,7 +24,7 @@ export const scrollToEndDelayMs = 100;
 /** Rows drawn beyond each edge of the visible part, so a quick scroll shows no gap. */
 const OVERSCAN = 4;
 /** A first guess of a row's height in design units, before the row is measured. */
-const ESTIMATED_ROW = 170;
+const ESTIMATED_ROW = 250;
 /** How many frames the jump to the end follows rows that grow as they are measured. */
 const SETTLE_FRAMES = 12;
 
@@ -58,6 +58,8 @@ export function MessageListView({ listStatus }: { listStatus: ListStatus }) {
   /** The list has been to its end once: from then on a scroll near its top asks for older messages. */
   const settled = useRef(false);
   const askedBefore = useRef<MessageEntity | null>(null);
+  /** A reopened conversation's first rows arrived: the list is drawn from its end at once. */
+  const openAtEnd = useRef(false);
   const virtualizer = useVirtualizer({
     count: messages.length,
     getScrollElement: () => listRef.current,
@@ -100,7 +102,10 @@ export function MessageListView({ listStatus }: { listStatus: ListStatus }) {
       if (state.type === 'message') {
         // A reopened conversation arrives as one whole list with no new message after it: its
         // first appearance goes to its end too, where the learner carries on.
-        if (shown.current === 0 && state.messages.length > 0) jumpToEnd();
+        if (shown.current === 0 && state.messages.length > 0) {
+          openAtEnd.current = true;
+          jumpToEnd();
+        }
         shown.current = state.messages.length;
         const added = bloc.olderLoaded - olderLoaded.current;
         if (added > 0 && listRef.current) {
@@ -115,13 +120,18 @@ export function MessageListView({ listStatus }: { listStatus: ListStatus }) {
     }
   });
 
-  // Older rows went in above the ones on screen: the list moves down by their height.
+  // Older rows went in above the ones on screen: the list moves down by their height. The first rows of a
+  // reopened conversation are drawn from its end, where the learner carries on, before the frame is shown.
   // biome-ignore lint/correctness/useExhaustiveDependencies: new messages are what may need the move
   useLayoutEffect(() => {
     const list = listRef.current;
     const at = anchor.current;
     anchor.current = null;
     if (list && at) list.scrollTop = at.scrollTop + (virtualizer.getTotalSize() - at.total);
+    if (list && openAtEnd.current) {
+      openAtEnd.current = false;
+      followEnd(list, SETTLE_FRAMES, -1);
+    }
   }, [messages]);
 
   const onScroll = () => {
