@@ -18,6 +18,9 @@ export default defineConfig({
     headless: true,
     launchOptions: { executablePath: chromiumPath, args: chromiumArgs },
     trace: 'retain-on-failure',
+    // Every test starts from a fresh client: the offline shell's worker would answer from its cache and
+    // hide requests from route interception. The test of the offline shell lets it in.
+    serviceWorkers: 'block',
   },
   projects: [
     {

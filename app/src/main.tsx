@@ -2,10 +2,11 @@ import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { installFailureUi } from './app/failure-ui';
 import { prefetchPagesWhenIdle } from './app/navigation/lazy-page';
-import { allRouters } from './app/pages/routers';
+import { allRouters, prefetchStartPages } from './app/pages/routers';
 import { MyApp } from './app/root-view';
 import { initLocalization } from './config/localization';
 import { loadHttpClient } from './core/http/http-hanlder';
+import { registerServiceWorker } from './core/offline/service-worker';
 import { installScreenAdaptation } from './core/screen/screen-util';
 import { configureDependencies } from './injection';
 import { loadFonts } from './theme/load-fonts';
@@ -32,7 +33,9 @@ async function main(): Promise<void> {
       <MyApp />
     </I18nextProvider>,
   );
+  requestAnimationFrame(prefetchStartPages);
   prefetchPagesWhenIdle();
+  registerServiceWorker();
 }
 
 void main();

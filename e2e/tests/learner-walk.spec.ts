@@ -63,7 +63,8 @@ test.describe('a learner walking through the app', () => {
     }
     await openRoute(page, '/chat', { conversationId, isFinished: false });
     const list = chatPage(page).getByTestId('message-list');
-    await expect(list.getByTestId('ai-message')).toHaveCount(5);
+    // Nine messages: the opening line and four turns; the list draws the rows near its end.
+    await expect(list.locator('[data-index="8"][data-testid="ai-message"]')).toBeVisible();
     await expect
       .poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
       .toBeLessThanOrEqual(1);

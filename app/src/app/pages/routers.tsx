@@ -27,8 +27,19 @@ const QuizPage = lazyPage(() => import('./quiz/quiz-page').then((m) => m.QuizPag
 const KanaSettingsPage = lazyPage(() =>
   import('./kana-settings/kana-settings-page').then((m) => m.KanaSettingsPage),
 ).Page;
-const NavigationPage = lazyPage(() => import('./home/navigation-page').then((m) => m.NavigationPage)).Page;
-const OnboardingPage = lazyPage(() => import('./onboarding/onboarding-page').then((m) => m.OnboardingPage)).Page;
+const navigationPage = lazyPage(() => import('./home/navigation-page').then((m) => m.NavigationPage));
+const NavigationPage = navigationPage.Page;
+const onboardingPage = lazyPage(() => import('./onboarding/onboarding-page').then((m) => m.OnboardingPage));
+const OnboardingPage = onboardingPage.Page;
+
+/**
+ * The pages the splash leaves for: fetched, with the chunks and styles they import, as soon as the first
+ * screen is drawn, beside the start-up requests rather than after them.
+ */
+export function prefetchStartPages(): void {
+  void navigationPage.prefetch();
+  void onboardingPage.prefetch();
+}
 const LoginPage = lazyPage(() => import('./login/login-page').then((m) => m.LoginPage)).Page;
 const BindPhonePage = lazyPage(() => import('./login/bind-phone-page').then((m) => m.BindPhonePage)).Page;
 const RestoreAccountPage = lazyPage(() =>

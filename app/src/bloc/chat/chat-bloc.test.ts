@@ -1,16 +1,19 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Container } from '../../core/container/container';
+import { deferred } from '../../core/deferred';
 import { DataParseFailure } from '../../core/failure/failure';
-import { left, right } from '../../core/failure/failure-or';
+import { type FailureOr, left, right } from '../../core/failure/failure-or';
 import { MemoryFileStore } from '../../core/files/file-store';
 import { AppRouter } from '../../core/navigation/router';
 import { LocalStoreApi } from '../../data/api/local-store-api';
 import { AudioLanguageType } from '../../domain/entities/audio-language-type';
 import { ChatControl } from '../../domain/entities/chat-control';
 import type { ChatParams } from '../../domain/entities/chat-params';
+import { ConversationEntity } from '../../domain/entities/conversation-entity';
+import { MessageEntity } from '../../domain/entities/message-entity';
 import { AudioRepository } from '../../domain/repository/audio-repository';
-import { ChatRepository } from '../../domain/repository/chat-repository';
+import { ChatRepository, type MessagesPage } from '../../domain/repository/chat-repository';
 import { UtilRepository } from '../../domain/repository/config-repository';
 import { AuthUseCase } from '../../domain/usecases/auth-use-case';
 import { ChatUseCase } from '../../domain/usecases/chat-use-case';
@@ -26,6 +29,7 @@ import {
   ChatStateConversation,
   ChatStateMessage,
   isMessageState,
+  messagesPageSize,
 } from './chat-bloc';
 
 const SAID = 'コーヒーを一つください';
@@ -380,6 +384,95 @@ describe('ChatBloc states and failures', () => {
     expect(bloc.messages).toHaveLength(0);
     expect(bloc.chatControl.isWaiting || bloc.chatControl.isWaitingAsr).toBe(false);
     expect(heard.names().every((n) => n.startsWith('waiting'))).toBe(true);
+  });
+
+  describe('a reopened long conversation', () => {
+    /** A stored conversation of `count` messages "m0"…, answered in pages as the server does; `fail` fails the next page. */
+    const stored = (count: number) => {
+      const all = Array.from({ length: count }, (_, i) =>
+        MessageEntity.fromJson({ refid: `m${i}`, content: `text ${i}`, type: i % 2 }),
+      );
+      const asked: MessagesPage[] = [];
+      const state = { fail: false };
+      const getConversation: ChatUseCase['getConversation'] = async (conversationId, page = {}) => {
+        asked.push(page);
+        if (state.fail) {
+          state.fail = false;
+          return left(new DataParseFailure('down'));
+        }
+        const end = page.before === undefined ? all.length : all.findIndex((m) => m.messageId === page.before);
+        const start = page.limit === undefined ? 0 : Math.max(0, end - page.limit);
+        return right(
+          ConversationEntity.fromJson({ conversationId, messages: all.slice(start, end).map((m) => m.toJson()) }),
+        );
+      };
+      return { asked, state, getConversation };
+    };
+    const contents = (bloc: ChatBloc) => bloc.messages.map((m) => m.content);
+
+    it('opens on its newest page and puts older pages before it until the first message, asking no more then', async () => {
+      const page = messagesPageSize;
+      const count = 2 * page + 5;
+      const conversation = stored(count);
+      const bloc = new ChatBloc(fakeUseCase({ getConversation: conversation.getConversation }), noStore);
+      bloc.add(ChatInitialEvent.connect('c1'));
+      await bloc.settled();
+      expect(contents(bloc)).toEqual(Array.from({ length: page }, (_, i) => `text ${count - page + i}`));
+      expect(conversation.asked).toEqual([{ limit: page }]);
+
+      for (const [firstShown, olderLoaded] of [
+        [5, page],
+        [0, count - page],
+      ] as const) {
+        bloc.add(ChatEventMessages.older());
+        await bloc.settled();
+        expect(bloc.messages[0]!.content).toBe(`text ${firstShown}`);
+        expect(bloc.olderLoaded).toBe(olderLoaded);
+      }
+      expect(conversation.asked.slice(1)).toEqual([
+        { limit: page, before: `m${count - page}` },
+        { limit: page, before: 'm5' },
+      ]);
+      bloc.add(ChatEventMessages.older());
+      await bloc.settled();
+      expect(conversation.asked).toHaveLength(3);
+      expect(contents(bloc)).toEqual(Array.from({ length: count }, (_, i) => `text ${i}`));
+    });
+
+    it('asks a failed page again on the next scroll up, and never twice at once', async () => {
+      const conversation = stored(messagesPageSize + 15);
+      const bloc = new ChatBloc(fakeUseCase({ getConversation: conversation.getConversation }), noStore);
+      bloc.add(ChatInitialEvent.connect('c1'));
+      await bloc.settled();
+      conversation.state.fail = true;
+      bloc.add(ChatEventMessages.older());
+      await bloc.settled();
+      expect(bloc.messages).toHaveLength(messagesPageSize);
+      bloc.add(ChatEventMessages.older());
+      bloc.add(ChatEventMessages.older());
+      await bloc.settled();
+      expect(conversation.asked).toHaveLength(3);
+      expect(bloc.messages).toHaveLength(messagesPageSize + 15);
+    });
+
+    it('puts a translation that arrives after an older page on the message it was asked for', async () => {
+      const conversation = stored(messagesPageSize + 10);
+      const answer = deferred<FailureOr<string>>();
+      const bloc = new ChatBloc(
+        fakeUseCase({ getConversation: conversation.getConversation, tranlsate: () => answer.promise }),
+        noStore,
+      );
+      bloc.add(ChatInitialEvent.connect('c1'));
+      await bloc.settled();
+      bloc.add(ChatEventMessages.translate(2));
+      bloc.add(ChatEventMessages.older());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(bloc.olderLoaded).toBe(10);
+      answer.resolve(right('译文'));
+      await bloc.settled();
+      expect(bloc.messages[12]).toMatchObject({ content: 'text 12', translation: '译文', isTranslating: false });
+      expect(bloc.messages.filter((m) => m.translation)).toHaveLength(1);
+    });
   });
 
   it('a failed create leaves no id; a failed reopen keeps the asked id', async () => {

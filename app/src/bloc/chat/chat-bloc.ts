@@ -21,6 +21,7 @@ export type ChatEvent =
   | Variant<'resend', { messageIndex: number }>
   | Variant<'translate', { messageIndex: number }>
   | Variant<'evaluate', { messageIndex: number }>
+  | Variant<'older'>
   | Variant<'setting', { chatControl: ChatControl }>
   | Variant<'finish'>;
 
@@ -47,7 +48,12 @@ export const ChatEventMessages = {
   resend: (messageIndex: number): ChatEvent => ({ type: 'resend', messageIndex }),
   translate: (messageIndex: number): ChatEvent => ({ type: 'translate', messageIndex }),
   evaluate: (messageIndex: number): ChatEvent => ({ type: 'evaluate', messageIndex }),
+  /** The page of messages before the first one held, when a reopened conversation has more. */
+  older: (): ChatEvent => ({ type: 'older' }),
 };
+
+/** How many messages a reopened conversation loads at first, and each time the learner scrolls up to its top. */
+export const messagesPageSize = 15;
 
 export const ChatEventConversation = {
   setting: (chatControl: ChatControl): ChatEvent => ({ type: 'setting', chatControl }),
@@ -135,14 +141,20 @@ export function isConversationState(state: ChatState): state is ChatConversation
 export const chatStateText = (state: ChatState): string =>
   isMessageState(state) ? state.toString() : `ChatStateConversation.${state.type}(chatControl: ${state.chatControl})`;
 
+/** A stored message as the page shows it: the tutor's without the avatar it had. */
+const stored = (message: MessageEntity): MessageEntity =>
+  message.type === 1 ? message : message.copyWith({ avatarUrl: null });
+
 /** The settings a `setting` event may change; the busy flags always stay the holder's own. */
 const settingFields = ['languageCode', 'speed', 'isHideText', 'isShowRomaji', 'isShowJpPingjia'] as const;
 
 /**
  * One chat page's conversation: its id, the server's record, the messages in display order and
  * the page's settings with two busy flags. Handlers start as their events arrive and interleave
- * at their requests; every flag change reads the control as it stands then. Messages are only
- * appended or replaced in place, so an index taken before a request still names its message.
+ * at their requests; every flag change reads the control as it stands then. A reopened conversation
+ * loads its newest messages first and older pages before them as the learner scrolls up; otherwise
+ * messages are only appended or replaced in place, and an index taken before a request is moved on
+ * by the older messages put before it meanwhile, so it still names its message.
  * The holder never plays audio: the page answers `sent` with `send` and `received` with playback.
  */
 export class ChatBloc extends Bloc<ChatEvent, ChatState> {
@@ -155,6 +167,11 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   private opening: { topicRefid: string | null } | { conversationId: string } | null = null;
   /** Set while the conversation could not be opened, with the message to show. */
   openFailure: string | null = null;
+  /** How many older messages were put before the first page; an index from before a load moves by the change. */
+  olderLoaded = 0;
+  /** The reopened conversation may have messages before the first one held. */
+  private hasOlder = false;
+  private loadingOlder = false;
 
   constructor(
     private readonly chatUseCase: ChatUseCase,
@@ -176,6 +193,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     this.on('resend', (e) => this._onResend(e.messageIndex));
     this.on('translate', (e) => this._onTranslateMessage(e.messageIndex));
     this.on('evaluate', (e) => this._onEvaluateMessage(e.messageIndex));
+    this.on('older', () => this._onLoadOlder());
     this.on('setting', (e) => this._onConversationSetting(e.chatControl));
     this.on('finish', () => this._onFinish());
   }
@@ -243,16 +261,15 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   private async _onGetExisted(conversationId: string): Promise<void> {
     // Later turns and the finish name this conversation even while (or if) the request fails.
     this.conversationId = conversationId;
-    const result = await this.chatUseCase.getConversation(conversationId);
+    const result = await this.chatUseCase.getConversation(conversationId, { limit: messagesPageSize });
     if (result.isLeft) {
       this.failOpening(result.failure);
       return;
     }
     this.openFailure = null;
     const conversation = result.value;
-    for (const message of conversation.messages) {
-      this._messages.push(message.type === 1 ? message : message.copyWith({ avatarUrl: null }));
-    }
+    this._messages.push(...conversation.messages.map(stored));
+    this.hasOlder = conversation.messages.length === messagesPageSize;
     this.conversation = conversation;
     this.publishMessages();
   }
@@ -270,6 +287,30 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     this.emit(ChatStateConversation.connecting(this.chatControl));
     if ('conversationId' in opening) await this._onGetExisted(opening.conversationId);
     else await this._onCreate(opening.topicRefid);
+  }
+
+  /** One page of older messages, put before the first one held; a failed load is asked again on the next scroll up. */
+  private async _onLoadOlder(): Promise<void> {
+    const first = this._messages[0];
+    if (!this.hasOlder || this.loadingOlder || this.conversationId === null || !first?.messageId) return;
+    this.loadingOlder = true;
+    const result = await this.chatUseCase.getConversation(this.conversationId, {
+      limit: messagesPageSize,
+      before: first.messageId,
+    });
+    this.loadingOlder = false;
+    if (result.isLeft || this._messages[0] !== first) return;
+    const older = result.value.messages;
+    this.hasOlder = older.length === messagesPageSize;
+    if (older.length === 0) return;
+    this._messages.unshift(...older.map(stored));
+    this.olderLoaded += older.length;
+    this.publishMessages();
+  }
+
+  /** Where the message at `index` stands now, older messages put before it since `loadedThen` counted. */
+  private moved(index: number, loadedThen: number): number {
+    return index + this.olderLoaded - loadedThen;
   }
 
   private _onSendText(text: string): void {
@@ -301,6 +342,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
 
   /** Asks for the reply with `isWaiting` already set; a failure marks learner message `index` as not sent. */
   private async requestReply(prompt: string, messageId: string, index: number | null): Promise<void> {
+    const loadedThen = this.olderLoaded;
     const params = new ChatParams({
       prompt,
       conversationId: this.conversationId,
@@ -310,7 +352,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     const result = await this.chatUseCase.getNewMessage(params);
     this.setFlag({ isWaiting: false });
     if (result.isLeft) {
-      if (index !== null) this.replaceMessage(index, { isSendFailed: true });
+      if (index !== null) this.replaceMessage(this.moved(index, loadedThen), { isSendFailed: true });
       return;
     }
     this.addReply(result.value);
@@ -334,36 +376,45 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     this.replaceMessage(index, { isSendFailed: false });
     this.setFlag({ isWaiting: true });
     if (message.messageId === '' && this.conversationId !== null) {
+      const loadedThen = this.olderLoaded;
       const stored = await this.chatUseCase.getConversation(this.conversationId);
+      const at = this.moved(index, loadedThen);
       if (stored.isLeft) {
         this.setFlag({ isWaiting: false });
-        this.replaceMessage(index, { isSendFailed: true });
+        this.replaceMessage(at, { isSendFailed: true });
         return;
       }
-      const reply = this.storedReply(stored.value.messages, index);
+      const reply = this.storedReply(stored.value.messages, at);
       if (reply) {
         this.setFlag({ isWaiting: false });
-        this.replaceMessage(index, { messageId: reply.learner.messageId });
+        this.replaceMessage(at, { messageId: reply.learner.messageId });
         this.addReply(reply.tutor);
         return;
       }
+      index = at;
     }
     await this.requestReply(message.content, message.messageId, index);
   }
 
   /**
    * The stored turn of learner message `index`. The server holds the messages of this list in
-   * order, but for typed turns that failed (spoken ones are stored at recognition).
+   * order, but for typed turns that failed (spoken ones are stored at recognition). The list may
+   * start later than the conversation (a reopened one loads its latest page first), so the turn is
+   * found after the nearest earlier message the server named (the tutor's lines always are).
    */
   private storedReply(
     stored: readonly MessageEntity[],
     index: number,
   ): { learner: MessageEntity; tutor: MessageEntity } | null {
-    let at = 0;
-    for (let i = 0; i < index; i++) {
+    let anchor = -1;
+    let between = 0;
+    for (let i = index - 1; i >= 0 && anchor < 0; i--) {
       const earlier = this._messages[i];
-      if (!(earlier.isSendFailed && earlier.messageId === '')) at++;
+      if (earlier.isSendFailed && earlier.messageId === '') continue;
+      if (earlier.messageId !== '') anchor = stored.findIndex((m) => m.messageId === earlier.messageId);
+      if (anchor < 0) between++;
     }
+    const at = anchor + 1 + between;
     const learner = stored[at];
     const tutor = stored[at + 1];
     if (learner?.type !== 1 || learner.content !== this._messages[index].content) return null;
@@ -374,15 +425,18 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   private async _onTranslateMessage(index: number): Promise<void> {
     const message = this._messages[index];
     if (!message) return;
+    const loadedThen = this.olderLoaded;
     this.replaceMessage(index, { isTranslating: true });
     const result = await this.chatUseCase.tranlsate(message.content);
-    if (result.isLeft) this.replaceMessage(index, { isTranslating: false });
-    else this.replaceMessage(index, { translation: result.value, isTranslating: false });
+    const at = this.moved(index, loadedThen);
+    if (result.isLeft) this.replaceMessage(at, { isTranslating: false });
+    else this.replaceMessage(at, { translation: result.value, isTranslating: false });
   }
 
   private async _onEvaluateMessage(index: number): Promise<void> {
     const message = this._messages[index];
     if (!message || message.isEvaluating) return;
+    const loadedThen = this.olderLoaded;
     this.replaceMessage(index, { isEvaluating: true });
     const result = await this.chatUseCase.evaluate(
       message.audioPath,
@@ -390,11 +444,12 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       message.messageId,
       message.content,
     );
+    const at = this.moved(index, loadedThen);
     if (result.isLeft) {
-      this.replaceMessage(index, { isEvaluating: false });
+      this.replaceMessage(at, { isEvaluating: false });
       logger.i(`Evaluat: has error ${index}`);
     } else {
-      this.replaceMessage(index, { pron: result.value, isEvaluating: false });
+      this.replaceMessage(at, { pron: result.value, isEvaluating: false });
       logger.i(`Evaluat: has success ${index}`);
     }
   }

@@ -43,8 +43,15 @@ export class ChatApiService {
   getNewMessage(body: JsonMap) {
     return this.post('/rest/chat/chat', body);
   }
-  async getConvMessages(conversationId: string): Promise<FailureOr<JsonMap>> {
-    const result = await this.post('/rest/chat/messages', { conversationId });
+  /** Without a page, the whole conversation; a page's keys are sent only when set. */
+  async getConvMessages(
+    conversationId: string,
+    page: { limit?: number; before?: string } = {},
+  ): Promise<FailureOr<JsonMap>> {
+    const body: JsonMap = { conversationId };
+    if (page.limit !== undefined) body.limit = page.limit;
+    if (page.before !== undefined) body.before = page.before;
+    const result = await this.post('/rest/chat/messages', body);
     return mapRight(result, (answer) => reshapeStoredConversation(answer, conversationId));
   }
   getConversationList(page: number, status: readonly number[]) {

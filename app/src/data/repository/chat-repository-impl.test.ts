@@ -45,6 +45,25 @@ describe('ChatRepositoryImpl requests', () => {
     ],
     ['reopen', (r) => r.getConversationMessage('c'), '/rest/chat/messages', [['conversationId', 'c']]],
     [
+      'reopen, a page of older messages',
+      (r) => r.getConversationMessage('c', { limit: 30, before: 'm1' }),
+      '/rest/chat/messages',
+      [
+        ['conversationId', 'c'],
+        ['limit', 30],
+        ['before', 'm1'],
+      ],
+    ],
+    [
+      'reopen, the newest page',
+      (r) => r.getConversationMessage('c', { limit: 30 }),
+      '/rest/chat/messages',
+      [
+        ['conversationId', 'c'],
+        ['limit', 30],
+      ],
+    ],
+    [
       'page 3 of the finished list, whatever page size is passed',
       (r) => new FetchFinishedConversationsImpl(r).fetch(3, 50),
       '/rest/aigc/conversation/list',

@@ -4,7 +4,7 @@ import { ChatParams } from '../../domain/entities/chat-params';
 import { ConversationEntity } from '../../domain/entities/conversation-entity';
 import { ConversationInfoWarp } from '../../domain/entities/conversation-info-entity';
 import { MessageEntity } from '../../domain/entities/message-entity';
-import { ChatRepository } from '../../domain/repository/chat-repository';
+import { ChatRepository, type MessagesPage } from '../../domain/repository/chat-repository';
 import type { JsonMap } from '../api/auth-api-service';
 import type { ChatApiService } from '../api/chat-api-service';
 
@@ -34,8 +34,8 @@ export class ChatRepositoryImpl extends ChatRepository {
     return thenRight(this.api.getNewMessage(params.toJson()), firstMessage);
   }
 
-  async getConversationMessage(conversationId: string) {
-    return conversation(await this.api.getConvMessages(conversationId));
+  async getConversationMessage(conversationId: string, page?: MessagesPage) {
+    return conversation(await this.api.getConvMessages(conversationId, page));
   }
 
   /** The page size is not forwarded: every list request asks for 20 rows. */

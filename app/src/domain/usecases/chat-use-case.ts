@@ -6,7 +6,7 @@ import type { ConversationEntity } from '../entities/conversation-entity';
 import type { MessageEntity } from '../entities/message-entity';
 import type { PronEntity } from '../entities/pron-entity';
 import type { AudioRepository } from '../repository/audio-repository';
-import type { ChatRepository } from '../repository/chat-repository';
+import type { ChatRepository, MessagesPage } from '../repository/chat-repository';
 import type { UtilRepository } from '../repository/config-repository';
 import { ChatAudio } from './chat-audio';
 
@@ -49,9 +49,9 @@ export class ChatUseCase {
     return this.chatRepository.createChat(topicRefid);
   }
 
-  /** A stored conversation, reopened. */
-  getConversation(conversationId: string): Promise<FailureOr<ConversationEntity>> {
-    return this.chatRepository.getConversationMessage(conversationId);
+  /** A stored conversation, reopened: all its messages, or the page asked for. */
+  getConversation(conversationId: string, page?: MessagesPage): Promise<FailureOr<ConversationEntity>> {
+    return this.chatRepository.getConversationMessage(conversationId, page);
   }
 
   /** The tutor's answer to the learner's message. */

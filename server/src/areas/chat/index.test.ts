@@ -181,6 +181,43 @@ describe('a conversation', { timeout: 60_000 }, () => {
     expect(counts(db)).toEqual({ conversations: 0, messages: 0 });
   });
 
+  it('pages the messages: the newest first, then those older than a message, the whole list without paging', async () => {
+    const { app, db } = build();
+    const caller = await signIn(app, db);
+    const created = await create(app, caller);
+    const conversationId = created.conversationId;
+    await say(app, caller, conversationId, 'コーヒーをください');
+    await say(app, caller, conversationId, 'アイスでお願いします');
+    const contents = async (body: object) =>
+      (
+        await ok(await post(app, caller, '/chat/messages', { conversationId, ...body }), conversationRecordSchema)
+      ).messages.map((message) => message.content);
+    const all = await contents({});
+    expect(all).toHaveLength(5);
+    const refids = (
+      await ok(await post(app, caller, '/chat/messages', { conversationId }), conversationRecordSchema)
+    ).messages.map((message) => message.refid);
+
+    expect(await contents({ limit: 2 })).toEqual(all.slice(3));
+    expect(await contents({ limit: 2, before: refids[3] })).toEqual(all.slice(1, 3));
+    expect(await contents({ limit: 2, before: refids[1] })).toEqual(all.slice(0, 1));
+    expect(await contents({ limit: 2, before: refids[0] })).toEqual([]);
+    expect(await contents({ before: refids[2] })).toEqual(all.slice(0, 2));
+    expect(await contents({ limit: 100 })).toEqual(all);
+
+    const other = await create(app, caller);
+    for (const [body, status] of [
+      [{ before: 'missing' }, 404],
+      [{ before: other.messages[0]!.refid }, 404],
+      [{ limit: 0 }, 400],
+      [{ limit: 101 }, 400],
+      [{ limit: 1.5 }, 400],
+    ] as const) {
+      const res = await post(app, caller, '/chat/messages', { conversationId, ...body });
+      expect(res.statusCode, JSON.stringify(body)).toBe(status);
+    }
+  });
+
   it('opens free talk without a topic', async () => {
     const { app, db, settings } = build();
     const caller = await signIn(app, db);

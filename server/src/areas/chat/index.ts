@@ -22,6 +22,8 @@ import { ConversationService } from './service.js';
 import { topicsSeeder } from './topics.js';
 
 export const PROMPT_MAX = 500;
+/** The most messages one page of a conversation may hold. */
+export const MESSAGES_PAGE_MAX = 100;
 
 const conversationId = z.string().min(1).max(64);
 
@@ -34,6 +36,12 @@ const schemas = {
     speed: z.number().min(SPEED_MIN).max(SPEED_MAX).default(1),
   }),
   conversation: z.object({ conversationId }),
+  messages: z.object({
+    conversationId,
+    /** The newest messages only, this many at most; with `before`, the ones just older than that message. */
+    limit: z.int().min(1).max(MESSAGES_PAGE_MAX).optional(),
+    before: z.string().min(1).max(64).optional(),
+  }),
   list: z.object({
     page: z.int().min(0).max(1_000_000),
     pageSize: z.int().min(1).max(50).default(20),
@@ -98,7 +106,8 @@ export const chatArea: Area = {
 
     app.post('/chat/messages', async (request) => {
       const caller = user(request);
-      return service.messages(caller.id, parseBody(schemas.conversation, request.body).conversationId);
+      const { conversationId: refid, limit, before } = parseBody(schemas.messages, request.body);
+      return service.messages(caller.id, refid, { limit, before });
     });
 
     app.post('/aigc/conversation/list', async (request) => {

@@ -221,9 +221,22 @@ export class ConversationService {
   }
 
   /** A stored conversation with all its messages, oldest first. */
-  messages(userId: number, refid: string): ConversationRecord {
+  /**
+   * The conversation with its messages, oldest first: all of them, or with `limit` the newest that many, and
+   * with `before` (a message's id) only those older than that message.
+   */
+  messages(userId: number, refid: string, page: { limit?: number; before?: string } = {}): ConversationRecord {
     const conversation = this.owned(userId, refid);
-    const rows = this.conversations.messages(conversation);
+    let untilId: number | undefined;
+    if (page.before !== undefined) {
+      const older = this.conversations.findMessage(conversation, page.before);
+      if (!older) throw new ApiError(404, 404, '消息不存在');
+      untilId = older.id - 1;
+    }
+    const rows =
+      page.limit === undefined
+        ? this.conversations.messages(conversation, untilId)
+        : this.conversations.latestMessages(conversation, page.limit, untilId);
     return this.withArticle(
       conversation,
       rows.map((row) => messageRecord(row, conversation, this.options.store)),

@@ -164,6 +164,16 @@ export class ConversationStore {
     ).all(conversation.id, untilId);
   }
 
+  /** The conversation's last `limit` messages, oldest first; up to and including message `untilId` when given. */
+  latestMessages(conversation: ConversationRow, limit: number, untilId = Number.MAX_SAFE_INTEGER): MessageRow[] {
+    return prepared<[number, number, number], MessageRow>(
+      this.db,
+      `SELECT ${MESSAGE_COLUMNS} FROM messages WHERE conversation_id = ? AND id <= ? ORDER BY id DESC LIMIT ?`,
+    )
+      .all(conversation.id, untilId, limit)
+      .reverse();
+  }
+
   /**
    * The last `limit` messages' speakers and texts, oldest first, up to and including message `untilId` when
    * given: what the tutor is shown of the conversation, without the tokens and audio of the rest.

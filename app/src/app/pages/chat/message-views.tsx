@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AudioBloc, AudioEvent } from '../../../bloc/audio/audio-bloc';
 import { ChatBloc, ChatEventMessages } from '../../../bloc/chat/chat-bloc';
@@ -71,18 +71,52 @@ function IconButton(props: { icon: string; label: string; onTap: () => void; tes
   );
 }
 
+/**
+ * What the rows of a windowed list remember across being scrolled away and drawn again: which
+ * messages' translations are open, by index (messages are only appended or replaced in place).
+ */
+export class RowMemory {
+  static readonly context = createContext<RowMemory | null>(null);
+  static readonly Provider = RowMemory.context.Provider;
+  private readonly translations = new Set<number>();
+
+  translationShown(index: number): boolean {
+    return this.translations.has(index);
+  }
+
+  setTranslationShown(index: number, shown: boolean): void {
+    if (shown) this.translations.add(index);
+    else this.translations.delete(index);
+  }
+
+  /** `count` older messages went in before the first: every remembered index moves on by as many. */
+  shift(count: number): void {
+    const moved = [...this.translations].map((index) => index + count);
+    this.translations.clear();
+    for (const index of moved) this.translations.add(index);
+  }
+}
+
 /** The translation area's open flag, and the translate action shared by both views. */
 function useTranslationArea(message: MessageEntity, index: number) {
   const bloc = useBloc(ChatBloc);
-  const [shown, setShown] = useState(false);
+  const memory = useContext(RowMemory.context);
+  const [shown, setShownState] = useState(() => memory?.translationShown(index) ?? false);
+  const setShown = (value: boolean) => {
+    memory?.setTranslationShown(index, value);
+    setShownState(value);
+  };
   const asked = useRef(false);
   const translation = message.translation ?? '';
   // A request that ended without a translation closes the area, so the next tap asks again.
   useEffect(() => {
     if (!asked.current || message.isTranslating) return;
     asked.current = false;
-    if (translation === '') setShown(false);
-  }, [message.isTranslating, translation]);
+    if (translation === '') {
+      memory?.setTranslationShown(index, false);
+      setShownState(false);
+    }
+  }, [message.isTranslating, translation, memory, index]);
   const _handleTranslate = () => {
     if (shown) {
       setShown(false);

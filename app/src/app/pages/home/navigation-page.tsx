@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, startTransition, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { u } from '../../../core/screen/screen-util';
 import { assetImage } from '../../../core/ui/asset-image';
@@ -56,21 +56,27 @@ type NoArgs = Record<string, never>;
 
 /**
  * The main screen: four tab pages over a bottom bar. Only the bar changes the tab, at once; a
- * tab's page is built when shown and released when left, unless it keeps itself alive. A second
- * back press within a second quits the app.
+ * tab's page is built when shown and released when left, unless it keeps itself alive. The bar
+ * answers a tap in its next frame and the page follows as a transition, drawn in short slices, so
+ * building a large tab never holds up the tap. A second back press within a second quits the app.
  */
 export function NavigationPage(_props: NoArgs) {
   const { t } = useTranslation();
   const theme = useTheme();
   const textTheme = useTextTheme();
+  // The tab the bar shows as chosen, and the tab whose page is shown: the second follows the first.
+  const [chosen, setChosen] = useState(0);
   const [current, setCurrent] = useState(0);
   // The tabs that keep themselves alive and have been shown once.
   const [kept, setKept] = useState<ReadonlySet<number>>(() => new Set());
   useExitBackRule();
 
   const onPageChanged = (index: number) => {
-    setCurrent(index);
-    if (destinations[index].keepAlive && !kept.has(index)) setKept(new Set([...kept, index]));
+    setChosen(index);
+    startTransition(() => {
+      setCurrent(index);
+      if (destinations[index].keepAlive) setKept((was) => (was.has(index) ? was : new Set([...was, index])));
+    });
   };
 
   const unselected = theme.bottomNavigationBarTheme.unselectedLabelStyle.color;
@@ -100,7 +106,7 @@ export function NavigationPage(_props: NoArgs) {
         style={{ background: css(theme.scaffoldBackgroundColor), paddingTop: u(6), paddingBottom: u(6) }}
       >
         {destinations.map((d, i) => {
-          const selected = i === current;
+          const selected = i === chosen;
           return (
             <button
               key={d.label}
@@ -109,7 +115,7 @@ export function NavigationPage(_props: NoArgs) {
               aria-selected={selected}
               className="navigation-destination"
               onClick={() => {
-                if (i !== current) onPageChanged(i);
+                if (i !== chosen) onPageChanged(i);
               }}
               style={textStyleCss({
                 ...textTheme.labelLarge,
