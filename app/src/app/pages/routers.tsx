@@ -10,9 +10,9 @@ import { lazyPage } from '../navigation/lazy-page';
 import { optionalBool, requireRecord, requireText } from './route-arguments';
 import { NotFoundPage, RouteErrorPage } from './route-pages';
 import { SplashScreen } from './splash/splash-screen';
-import { WebviewPage } from './webview/webview-page';
 
 // Every feature page is its own chunk, fetched on first navigation or when the browser is idle.
+const WebviewPage = lazyPage(() => import('./webview/webview-page').then((m) => m.WebviewPage)).Page;
 const ChatPage = lazyPage(() => import('./chat/chat-page').then((m) => m.ChatPage)).Page;
 const ChatTemplatePage = lazyPage(() =>
   import('../widgets/chat-template/chat-template-page').then((m) => m.ChatTemplatePage),
