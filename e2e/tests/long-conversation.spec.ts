@@ -157,9 +157,12 @@ test.describe('a long conversation', () => {
       // The row that was first now stands after a page of older messages, still at the top of the list.
       const moved = list.locator(`[data-index="${PAGE}"]`);
       await expect(moved).toBeVisible();
-      const listTop = (await list.boundingBox())!.y;
+      // The list's content starts below its inset (the room kept clear for the floating avatar).
+      const contentTop = await list.evaluate(
+        (el) => el.getBoundingClientRect().top + Number.parseFloat(getComputedStyle(el).paddingTop),
+      );
       // The rows put above are measured as they are drawn; the list holds the row in place meanwhile.
-      await expect.poll(async () => Math.abs((await moved.boundingBox())!.y - listTop)).toBeLessThan(40);
+      await expect.poll(async () => Math.abs((await moved.boundingBox())!.y - contentTop)).toBeLessThan(40);
       await page.screenshot({ path: shotPath('long-conversation-older.png') });
     });
 
