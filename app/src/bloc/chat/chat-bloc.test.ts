@@ -406,7 +406,7 @@ describe('ChatBloc states and failures', () => {
           ConversationEntity.fromJson({ conversationId, messages: all.slice(start, end).map((m) => m.toJson()) }),
         );
       };
-      return { asked, state, getConversation };
+      return { all, asked, state, getConversation };
     };
     const contents = (bloc: ChatBloc) => bloc.messages.map((m) => m.content);
 
@@ -453,6 +453,35 @@ describe('ChatBloc states and failures', () => {
       await bloc.settled();
       expect(conversation.asked).toHaveLength(3);
       expect(bloc.messages).toHaveLength(messagesPageSize + 15);
+    });
+
+    it('finds a typed turn whose answer was lost among the stored messages, though only the newest page is held', async () => {
+      const conversation = stored(messagesPageSize + 10);
+      let requests = 0;
+      const getNewMessage: ChatUseCase['getNewMessage'] = async (params) => {
+        requests++;
+        const next = conversation.all.length;
+        const learner = MessageEntity.fromJson({ refid: `m${next}`, content: params.prompt, type: 1 });
+        const tutor = MessageEntity.fromJson({ refid: `m${next + 1}`, content: 'reply', type: 0 });
+        conversation.all.push(learner, tutor);
+        return requests === 1 ? left(new DataParseFailure('the answer was lost')) : right(tutor);
+      };
+      const bloc = new ChatBloc(fakeUseCase({ getConversation: conversation.getConversation, getNewMessage }), noStore);
+      bloc.add(ChatInitialEvent.connect('c1'));
+      await bloc.settled();
+      bloc.add(ChatEventMessages.text('はい'));
+      const index = bloc.messages.length - 1;
+      bloc.add(ChatEventMessages.send('はい', '', index));
+      await bloc.settled();
+      expect(bloc.messages[index]!.isSendFailed).toBe(true);
+
+      bloc.add(ChatEventMessages.resend(index));
+      await bloc.settled();
+      expect(requests).toBe(1);
+      expect(bloc.messages.slice(-2).map((m) => [m.content, m.isSendFailed])).toEqual([
+        ['はい', false],
+        ['reply', false],
+      ]);
     });
 
     it('puts a translation that arrives after an older page on the message it was asked for', async () => {
