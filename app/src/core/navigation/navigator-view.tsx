@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useModalFocus } from '../ui/modal-focus';
 import type { AppRoute } from './route';
 import { type PageRouteAware, PageRouteObserver } from './route-observer';
 import type { AppRouter } from './router';
@@ -74,27 +75,15 @@ function RouteHost(props: { route: AppRoute; router: AppRouter; hidden: boolean;
   const { route, router, hidden, top } = props;
   let content: ReactNode;
   if (route.kind === 'popup') {
-    content = (
-      <div className="nav-popup" data-route-name={route.name ?? ''} data-top={top ? 'true' : 'false'} hidden={hidden}>
-        <div
-          className="nav-barrier"
-          style={{ background: route.barrierColor }}
-          onClick={() => {
-            if (route.barrierDismissible && router.top === route) router.pop();
-          }}
-        />
-        <div className="nav-popup-body">
-          <RouteContent route={route} />
-        </div>
-      </div>
-    );
+    content = <PopupHost route={route} router={router} hidden={hidden} top={top} />;
   } else {
     content = (
       <section
         className="nav-page"
         data-route={route.path ?? ''}
         data-top={props.pageTop ? 'true' : 'false'}
-        aria-hidden={hidden || !top ? true : undefined}
+        role={props.pageTop ? 'main' : undefined}
+        inert={!top}
         hidden={hidden}
       >
         <RouteContent route={route} />
@@ -102,6 +91,34 @@ function RouteHost(props: { route: AppRoute; router: AppRouter; hidden: boolean;
     );
   }
   return <RouteContext.Provider value={route}>{content}</RouteContext.Provider>;
+}
+
+/**
+ * A dialog or sheet over the stack: the barrier closes it when it may be dismissed, and so does
+ * Escape; focus moves into it, stays inside while it is in front and goes back when it closes.
+ */
+function PopupHost(props: { route: AppRoute; router: AppRouter; hidden: boolean; top: boolean }) {
+  const { route, router, hidden, top } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  const dismiss = () => {
+    if (route.barrierDismissible && router.top === route) router.pop();
+  };
+  useModalFocus(ref, { active: top, onEscape: route.barrierDismissible ? dismiss : undefined });
+  return (
+    <div
+      ref={ref}
+      className="nav-popup"
+      data-route-name={route.name ?? ''}
+      data-top={top ? 'true' : 'false'}
+      inert={!top}
+      hidden={hidden}
+    >
+      <div className="nav-barrier" style={{ background: route.barrierColor }} onClick={dismiss} />
+      <div className="nav-popup-body">
+        <RouteContent route={route} />
+      </div>
+    </div>
+  );
 }
 
 /** Builds a route's view once: its arguments never change. */

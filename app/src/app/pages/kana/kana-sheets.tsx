@@ -14,7 +14,7 @@ export type InfoItem = Readonly<Record<string, string>>;
 /** An explanation of a part of the kana tables: a title and titled paragraphs. */
 export function InfosPopup({ title, items }: { title: string; items: readonly InfoItem[] }) {
   return (
-    <BottomSheet radius={20} className="kana-sheet" fullHeight={false}>
+    <BottomSheet radius={20} className="kana-sheet" fullHeight={false} label={title}>
       <div className="kana-infos" style={{ height: u(550), padding: `${u(20)} ${u(20)} 0` }}>
         <h2 className="kana-sheet-heading" style={{ fontSize: u(18), gap: u(6), marginBottom: u(16) }}>
           {title}
@@ -46,7 +46,7 @@ export function UnlockPopup() {
   const route = useRoute();
   const primary = css(theme.primaryColor);
   return (
-    <BottomSheet radius={20} className="kana-sheet">
+    <BottomSheet radius={20} className="kana-sheet" label={t('解锁新假名')}>
       <div className="kana-unlock" style={{ height: u(380), padding: `${u(20)} ${u(20)} 0`, gap: u(16) }}>
         <div className="kana-unlock-heading">
           <h2 className="kana-sheet-heading" style={{ fontSize: u(18), gap: u(6) }}>

@@ -188,6 +188,7 @@ function ProgressView() {
         <div
           className="onboarding-progress-bar"
           role="progressbar"
+          aria-label="引导进度"
           aria-valuemin={0}
           aria-valuemax={total}
           aria-valuenow={step}

@@ -284,6 +284,7 @@ function QuizView({ words, controller }: { words: string[]; controller: Live2dCo
           <div
             className="quiz-progress"
             role="progressbar"
+            aria-label="答题进度"
             aria-valuemin={0}
             aria-valuemax={total}
             aria-valuenow={bloc.quizIndex + 1}

@@ -218,7 +218,7 @@ export function Article() {
   const onTap: WordTap = (_word, id) => bloc.add(ReadEvent.changeSentence(id));
   paragraphs.current.clear();
   return (
-    <div className="article" ref={box} data-testid="article">
+    <div className="article" ref={box} data-testid="article" role="region" aria-label="课文" tabIndex={0}>
       {groupParagraphs(sentences).map((group) => (
         <div
           key={group[0].id}

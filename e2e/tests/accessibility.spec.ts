@@ -1,0 +1,210 @@
+import type { Page } from '@playwright/test';
+import { seriousFindings } from '../support/a11y.js';
+import { launchAsGuest, openRoute } from '../support/app.js';
+import { chatPage } from '../support/chat.js';
+import { expect, test } from '../support/fixtures.js';
+import { fakeMicrophone, topRoute } from '../support/home-flow.js';
+import { type KanaJson, kanaTables } from '../support/kana.js';
+import { shotPath } from '../support/output.js';
+import '../support/muhe-window.js';
+
+// Pages with a record button ask for the microphone when they open: a fake one, granted.
+test.use(fakeMicrophone);
+
+/** The dialog or sheet in front. */
+const topDialog = (page: Page) =>
+  page
+    .locator('.nav-popup[data-top="true"]')
+    .getByRole('dialog')
+    .or(page.locator('.nav-popup[data-top="true"]').getByRole('alertdialog'))
+    .last();
+
+async function home(page: Page): Promise<void> {
+  await launchAsGuest(page);
+  await page.getByRole('button', { name: '跳过，直接体验' }).click();
+  await expect(topRoute(page, '/home')).toBeVisible();
+}
+
+async function homeTab(page: Page, name: string): Promise<void> {
+  await home(page);
+  await page.getByRole('tab', { name, exact: true }).click();
+  await expect(page.getByRole('tab', { name, exact: true })).toHaveAttribute('aria-selected', 'true');
+}
+
+async function chat(page: Page): Promise<void> {
+  await launchAsGuest(page);
+  await openRoute(page, '/chat', {});
+  await expect(chatPage(page).getByTestId('message-list').locator('[data-index]').first()).toBeVisible();
+}
+
+async function route(page: Page, path: string, args?: Record<string, unknown>): Promise<void> {
+  await launchAsGuest(page);
+  await openRoute(page, path, args);
+}
+
+async function firstKana(page: Page): Promise<KanaJson> {
+  return (await kanaTables(page)).higakana.unvoiced[0];
+}
+
+const lesson = { topicRefid: 'first-meeting-greetings', topicTitle: '早上好', inputConfig: { hint: '说点什么' } };
+
+interface Case {
+  name: string;
+  open: (page: Page) => Promise<void>;
+}
+
+const cases: Case[] = [
+  {
+    name: 'splash with the privacy agreement',
+    open: async (page) => {
+      await page.goto('/');
+      await expect(page.getByRole('dialog', { name: '隐私政策' })).toBeVisible();
+    },
+  },
+  {
+    name: 'onboarding',
+    open: async (page) => {
+      await launchAsGuest(page);
+      await expect(page.getByRole('button', { name: '跳过，直接体验' })).toBeVisible();
+    },
+  },
+  {
+    name: 'onboarding questions',
+    open: async (page) => {
+      await launchAsGuest(page);
+      await page.getByRole('button', { name: '开始新手引导' }).click();
+      await expect(page.getByRole('progressbar', { name: '引导进度' })).toBeVisible();
+    },
+  },
+  { name: 'home: conversation tab', open: (page) => home(page) },
+  { name: 'home: course tab', open: (page) => homeTab(page, '课程') },
+  { name: 'home: kana tab', open: (page) => homeTab(page, '五十音') },
+  { name: 'home: mine tab', open: (page) => homeTab(page, '我的') },
+  {
+    name: 'home: scene picker sheet',
+    open: async (page) => {
+      await home(page);
+      await topRoute(page, '/home').getByRole('button', { name: '选场景练习' }).click();
+      await expect(topDialog(page)).toBeVisible();
+    },
+  },
+  { name: 'chat', open: (page) => chat(page) },
+  {
+    name: 'chat: typing',
+    open: async (page) => {
+      await chat(page);
+      await chatPage(page).getByTestId('chat-keyboard').click();
+      await expect(chatPage(page).getByTestId('chat-input')).toBeFocused();
+    },
+  },
+  {
+    name: 'chat: settings popup',
+    open: async (page) => {
+      await chat(page);
+      await chatPage(page).getByTestId('chat-more').click();
+      await expect(topDialog(page)).toBeVisible();
+    },
+  },
+  {
+    name: 'chat: scene picker',
+    open: async (page) => {
+      await chat(page);
+      await chatPage(page).getByRole('button', { name: '选择对话场景' }).click();
+      await expect(topDialog(page)).toBeVisible();
+    },
+  },
+  {
+    name: 'chat: word sheet',
+    open: async (page) => {
+      await chat(page);
+      await chatPage(page).locator('[data-word]').first().click();
+      await expect(page.getByTestId('word-sheet')).toBeVisible();
+    },
+  },
+  {
+    name: 'chat: leave popup',
+    open: async (page) => {
+      await chat(page);
+      await chatPage(page).getByRole('button', { name: '返回' }).click();
+      await expect(topDialog(page)).toBeVisible();
+    },
+  },
+  { name: 'history', open: (page) => route(page, '/history') },
+  { name: 'notebook', open: (page) => route(page, '/notebook') },
+  { name: 'scene list page', open: (page) => route(page, '/chat/tpl') },
+  {
+    name: 'course',
+    open: async (page) => {
+      await route(page, '/course', { refid: 'first-meeting' });
+      await expect(topRoute(page, '/course').getByTestId('course-intro')).toHaveAttribute('data-skeleton', 'false');
+    },
+  },
+  {
+    name: 'read aloud',
+    open: async (page) => {
+      await route(page, '/read', lesson);
+      await expect(page.getByTestId('sentence-0').or(page.getByTestId('sentence-1')).first()).toBeVisible();
+    },
+  },
+  {
+    name: 'kana detail',
+    open: async (page) => {
+      await launchAsGuest(page);
+      const kana = await firstKana(page);
+      await page.evaluate(
+        (template) => window.__muhe.navigator.push('/kana/word', { template, is_hiragana: 'true' }),
+        kana,
+      );
+      await expect(topRoute(page, '/kana/word')).toBeVisible();
+    },
+  },
+  { name: 'kana settings', open: (page) => route(page, '/kana/settings') },
+  {
+    name: 'quiz',
+    open: async (page) => {
+      await route(page, '/quiz', { words: 'あ,い,う,え,お' });
+      await expect(topRoute(page, '/quiz').locator('.quiz-option').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'quiz: leave dialog',
+    open: async (page) => {
+      await route(page, '/quiz', { words: 'あ,い,う,え,お' });
+      await expect(topRoute(page, '/quiz').locator('.quiz-option').first()).toBeVisible();
+      await topRoute(page, '/quiz').getByRole('button', { name: '关闭' }).click();
+      await expect(topDialog(page)).toBeVisible();
+    },
+  },
+  { name: 'login', open: (page) => route(page, '/login') },
+  { name: 'bind phone', open: (page) => route(page, '/bind_phone') },
+  { name: 'restore account', open: (page) => route(page, '/restore_account') },
+  { name: 'account settings', open: (page) => route(page, '/account') },
+  { name: 'invite', open: (page) => route(page, '/invite') },
+  { name: 'nickname', open: (page) => route(page, '/nickname') },
+  { name: 'referral code', open: (page) => route(page, '/referral_code') },
+  { name: 'identity check', open: (page) => route(page, '/id_verification') },
+  { name: 'cancellation', open: (page) => route(page, '/cancel') },
+  { name: 'feedback', open: (page) => route(page, '/feedback/feedback') },
+  { name: 'report', open: (page) => route(page, '/feedback/report') },
+  { name: 'ai filing', open: (page) => route(page, '/aibeian') },
+  { name: 'about', open: (page) => route(page, '/about') },
+  {
+    name: 'legal page',
+    open: async (page) => {
+      await route(page, '/webview', { title: '用户协议', url: '/legal/agreement.html' });
+      await expect(topRoute(page, '/webview').locator('iframe')).toBeVisible();
+    },
+  },
+];
+
+test.describe('accessibility of every page and sheet', () => {
+  for (const c of cases) {
+    test(`${c.name} has no serious or critical finding`, async ({ page }) => {
+      await c.open(page);
+      await page.waitForLoadState('networkidle');
+      const findings = await seriousFindings(page);
+      await page.screenshot({ path: shotPath(`${c.name.replace(/[^a-z0-9]+/gi, '-')}.png`) });
+      expect(findings).toEqual([]);
+    });
+  }
+});
