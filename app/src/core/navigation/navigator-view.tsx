@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { useModalFocus } from '../ui/modal-focus';
+import { useModalFocus, usePageFocus } from '../ui/modal-focus';
 import type { AppRoute } from './route';
 import { type PageRouteAware, PageRouteObserver } from './route-observer';
 import type { AppRouter } from './router';
@@ -77,20 +77,30 @@ function RouteHost(props: { route: AppRoute; router: AppRouter; hidden: boolean;
   if (route.kind === 'popup') {
     content = <PopupHost route={route} router={router} hidden={hidden} top={top} />;
   } else {
-    content = (
-      <section
-        className="nav-page"
-        data-route={route.path ?? ''}
-        data-top={props.pageTop ? 'true' : 'false'}
-        role={props.pageTop ? 'main' : undefined}
-        inert={!top}
-        hidden={hidden}
-      >
-        <RouteContent route={route} />
-      </section>
-    );
+    content = <PageHost route={route} hidden={hidden} top={top} pageTop={props.pageTop} />;
   }
   return <RouteContext.Provider value={route}>{content}</RouteContext.Provider>;
+}
+
+/** A page of the stack: the front page is the document's main landmark; covered pages take no input. */
+function PageHost(props: { route: AppRoute; hidden: boolean; top: boolean; pageTop: boolean }) {
+  const { route, hidden, top, pageTop } = props;
+  const ref = useRef<HTMLElement>(null);
+  // The first page of a launch leaves focus where the browser puts it.
+  usePageFocus(ref, document.activeElement !== null && document.activeElement !== document.body);
+  return (
+    <section
+      ref={ref}
+      className="nav-page"
+      data-route={route.path ?? ''}
+      data-top={pageTop ? 'true' : 'false'}
+      role={pageTop ? 'main' : undefined}
+      inert={!top}
+      hidden={hidden}
+    >
+      <RouteContent route={route} />
+    </section>
+  );
 }
 
 /**

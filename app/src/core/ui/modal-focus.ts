@@ -98,9 +98,32 @@ export function useModalFocus(ref: RefObject<HTMLElement | null>, options: Modal
       observer?.disconnect();
       layers.splice(layers.indexOf(layer), 1);
       document.removeEventListener('keydown', onKeyDown);
-      const focus = document.activeElement;
-      const lost = !focus || focus === document.body || !focus.isConnected || root.contains(focus);
-      if (lost && opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+      returnFocus(root, opener);
     };
+  }, [ref]);
+}
+
+/** Gives focus back to `opener` when it was lost with `root` (on nothing, or inside `root`). */
+function returnFocus(root: HTMLElement, opener: HTMLElement | null): void {
+  const focus = document.activeElement;
+  const lost = !focus || focus === document.body || !focus.isConnected || root.contains(focus);
+  if (lost && opener?.isConnected && !opener.closest('[inert], [hidden]')) opener.focus({ preventScroll: true });
+}
+
+/**
+ * Focus for a page that opens over another: it moves onto the page (unless something inside it
+ * took focus already) and goes back to the control that opened it when the page closes.
+ */
+export function usePageFocus(ref: RefObject<HTMLElement | null>, moveIn: boolean): void {
+  const moveInRef = useRef(moveIn);
+  useEffect(() => {
+    const root = ref.current;
+    if (!root) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    if (moveInRef.current && !root.contains(document.activeElement)) {
+      if (!root.hasAttribute('tabindex')) root.tabIndex = -1;
+      root.focus({ preventScroll: true });
+    }
+    return () => returnFocus(root, opener);
   }, [ref]);
 }

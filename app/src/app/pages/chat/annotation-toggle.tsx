@@ -26,6 +26,8 @@ export function AnnotationToggle(props: {
     <button
       type="button"
       className="chat-bar-button"
+      role="switch"
+      aria-checked={props.on}
       aria-label={toggle.label}
       data-testid={props.testId}
       data-on={props.on ? 'true' : 'false'}

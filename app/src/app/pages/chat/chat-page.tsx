@@ -245,7 +245,7 @@ function ChatPageBody({
   const hint = control.languageCode === AudioLanguageType.cn ? '按住/长按说中文' : '按住/长按说日语';
 
   return (
-    <PageScaffold title="" actions={actions} onBack={_onBack} background="#F5F6FA" bodyClassName="chat-page-body">
+    <PageScaffold title="" heading="对话" actions={actions} onBack={_onBack} background="#F5F6FA" bodyClassName="chat-page-body">
       {article ? (
         <div className="chat-article-strip" data-testid="article-strip">
           <span className="chat-article-title">{article.title ?? ''}</span>
