@@ -36,3 +36,31 @@ export async function seriousFindings(page: Page): Promise<AxeFinding[]> {
       ),
     }));
 }
+
+/**
+ * Elements drawn as tappable (a pointer cursor) that a keyboard cannot reach: neither focusable
+ * themselves nor inside a focusable control. Each is named by its tag, class and text.
+ */
+export async function unreachableTapTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const focusable = (el: Element) =>
+      el instanceof HTMLElement &&
+      (el.tabIndex >= 0 || el.matches('a[href], button, input, select, textarea, summary, [contenteditable="true"]'));
+    const found: string[] = [];
+    for (const el of Array.from(document.querySelectorAll('body *'))) {
+      if (!(el instanceof HTMLElement) || el.closest('[inert], [aria-hidden="true"]')) continue;
+      if (getComputedStyle(el).cursor !== 'pointer' || el.getClientRects().length === 0) continue;
+      const parent = el.parentElement;
+      if (parent && getComputedStyle(parent).cursor === 'pointer') continue;
+      let reachable = false;
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        if (focusable(node)) {
+          reachable = true;
+          break;
+        }
+      }
+      if (!reachable) found.push(`${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? '').trim().slice(0, 20)}"`);
+    }
+    return found;
+  });
+}

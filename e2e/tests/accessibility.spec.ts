@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { seriousFindings } from '../support/a11y.js';
+import { seriousFindings, unreachableTapTargets } from '../support/a11y.js';
 import { launchAsGuest, openRoute } from '../support/app.js';
 import { chatPage } from '../support/chat.js';
 import { expect, test } from '../support/fixtures.js';
@@ -199,12 +199,13 @@ const cases: Case[] = [
 
 test.describe('accessibility of every page and sheet', () => {
   for (const c of cases) {
-    test(`${c.name} has no serious or critical finding`, async ({ page }) => {
+    test(`${c.name}: no serious or critical finding, every tap target reachable by keyboard`, async ({ page }) => {
       await c.open(page);
       await page.waitForLoadState('networkidle');
       const findings = await seriousFindings(page);
       await page.screenshot({ path: shotPath(`${c.name.replace(/[^a-z0-9]+/gi, '-')}.png`) });
-      expect(findings).toEqual([]);
+      expect.soft(findings).toEqual([]);
+      expect(await unreachableTapTargets(page)).toEqual([]);
     });
   }
 });

@@ -58,7 +58,7 @@ test.describe('the main road by keyboard', () => {
     const chat = chatPage(page);
     await expect(chat.getByTestId('message-list').getByTestId('ai-message').first()).toBeVisible();
     await expect(chat.getByRole('heading')).not.toHaveText('');
-    for (const name of ['返回', '更多设置', '选择对话场景', '说日语', '输入']) {
+    for (const name of ['返回', '更多设置', '选择对话场景', '说中文', '输入']) {
       await expect(chat.getByRole('button', { name, exact: true })).toBeVisible();
     }
     await expect(chat.getByRole('button', { name: /^按住说话/ })).toBeVisible();

@@ -78,10 +78,12 @@ test.describe('kana quiz', () => {
     await test.step('"检查答案" is grey until an option is chosen, then primary', async () => {
       await expect(checkButton(page)).toHaveText('检查答案');
       await expect(checkButton(page)).toHaveCSS('background-color', 'rgb(235, 235, 235)');
-      await checkButton(page).click();
+      // Until then it is marked unavailable; a tap on it still does nothing.
+      await expect(checkButton(page)).toHaveAttribute('aria-disabled', 'true');
+      await checkButton(page).click({ force: true });
       await expect(checkButton(page)).toHaveText('检查答案');
       await option(page, rightIndex(quiz[0]!)).click();
-      await expect(checkButton(page)).toHaveCSS('background-color', 'rgb(255, 94, 137)');
+      await expect(checkButton(page)).toHaveCSS('background-color', 'rgb(196, 45, 91)');
       await page.screenshot({ path: shotPath('quiz-question.png') });
     });
 
@@ -89,7 +91,7 @@ test.describe('kana quiz', () => {
       await checkButton(page).click();
       right.set(quiz[0]!.kanaRefid, 1);
       await expect(checkButton(page)).toHaveText('继续');
-      await expect(checkButton(page)).toHaveCSS('background-color', 'rgb(78, 181, 80)');
+      await expect(checkButton(page)).toHaveCSS('background-color', 'rgb(46, 125, 50)');
       await expect(quizPage(page).locator('.quiz-option').nth(rightIndex(quiz[0]!))).toHaveAttribute(
         'data-look',
         'ffafe0b0',
@@ -104,7 +106,7 @@ test.describe('kana quiz', () => {
 
     await test.step('a wrong answer turns red, the avatar says 違います, and the quiz waits for "继续"', async () => {
       await answer(1, false);
-      await expect(checkButton(page)).toHaveCSS('background-color', 'rgb(250, 82, 82)');
+      await expect(checkButton(page)).toHaveCSS('background-color', 'rgb(209, 33, 33)');
       await expect(quizPage(page).locator('.quiz-option').nth(wrongIndex(quiz[1]!))).toHaveAttribute(
         'data-look',
         'ffffa1a1',

@@ -71,7 +71,7 @@ export function KanaPage() {
         index={index}
         onChange={setIndex}
         activeColor={css(theme.primaryColor)}
-        inactiveColor="#929292"
+        inactiveColor="#6c6c6c"
       />
     </div>
   );

@@ -69,7 +69,7 @@ export function UnlockPopup() {
           </div>
           <div className="kana-unlock-text" style={{ gap: u(6) }}>
             <strong style={{ fontSize: u(15) }}>{t('该假名还未解锁')}</strong>
-            <span style={{ fontSize: u(12), color: '#929292', lineHeight: 1.5 }}>
+            <span style={{ fontSize: u(12), color: '#6c6c6c', lineHeight: 1.5 }}>
               {t('按照规划学习解锁更多假名，或前往设置以进行个性化调整。')}
             </span>
           </div>

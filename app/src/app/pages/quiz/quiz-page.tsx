@@ -49,8 +49,8 @@ export function optionLook(index: number, state: { showAnswer: boolean; selected
       ? { background: 0xffc4e9ef, border: 0xff83a5ab, text: null }
       : { background: 0xffffffff, border: null, text: null };
   }
-  if (index === state.answer) return { background: 0xffafe0b0, border: 0xff317432, text: 0xff317432 };
-  if (index === state.selected) return { background: 0xffffa1a1, border: 0xffffa1a1, text: 0xffffffff };
+  if (index === state.answer) return { background: 0xffafe0b0, border: 0xff317432, text: 0xff245a25 };
+  if (index === state.selected) return { background: 0xffffa1a1, border: 0xffffa1a1, text: 0xff7a1414 };
   return { background: 0xffffffff, border: 0xffffffff, text: null };
 }
 
@@ -262,7 +262,7 @@ function QuizView({ words, controller }: { words: string[]; controller: Live2dCo
   };
 
   let button: { background: Color; text: Color };
-  if (answered) button = { background: right ? 0xff4eb550 : 0xfffa5252, text: 0xffffffff };
+  if (answered) button = { background: right ? 0xff2e7d32 : 0xffd12121, text: 0xffffffff };
   else if (bloc.currentSelectIndex >= 0) button = { background: theme.primaryColor, text: 0xffffffff };
   else button = { background: 0xffebebeb, text: 0xffb6b6b6 };
 
@@ -343,6 +343,14 @@ function QuizView({ words, controller }: { words: string[]; controller: Live2dCo
                 selected: bloc.currentSelectIndex,
                 answer: bloc.curentAnswerIndex,
               });
+              // After the check the answer and a wrong pick carry a mark as well as their colour.
+              const mark = !answered
+                ? null
+                : index === bloc.curentAnswerIndex
+                  ? { sign: '✓', text: t('正确答案'), kind: 'right' }
+                  : index === bloc.currentSelectIndex
+                    ? { sign: '✕', text: t('答错了'), kind: 'wrong' }
+                    : null;
               return (
                 <div
                   // biome-ignore lint/suspicious/noArrayIndexKey: options keep their order within a question
@@ -369,6 +377,16 @@ function QuizView({ words, controller }: { words: string[]; controller: Live2dCo
                     textColor={look.text}
                     onTap={() => tapOption(index, option)}
                   />
+                  {mark ? (
+                    <span
+                      className="quiz-option-mark"
+                      data-mark={mark.kind}
+                      style={{ top: u(8), right: u(10), fontSize: u(18), color: css(look.text ?? 0xff252525) }}
+                    >
+                      <span aria-hidden="true">{mark.sign}</span>
+                      <span className="visually-hidden">{mark.text}</span>
+                    </span>
+                  ) : null}
                 </div>
               );
             })}
@@ -376,6 +394,7 @@ function QuizView({ words, controller }: { words: string[]; controller: Live2dCo
           <button
             type="button"
             className="quiz-check"
+            aria-disabled={!answered && bloc.currentSelectIndex < 0 ? true : undefined}
             style={{
               height: u(55),
               borderRadius: u(28),

@@ -214,7 +214,7 @@ export function Article() {
       </div>
     );
   }
-  const style: TextStyle = { ...text.bodyLarge, color: 0xff929292, lineHeight: 1.5 };
+  const style: TextStyle = { ...text.bodyLarge, color: 0xff6c6c6c, lineHeight: 1.5 };
   const onTap: WordTap = (_word, id) => bloc.add(ReadEvent.changeSentence(id));
   paragraphs.current.clear();
   return (

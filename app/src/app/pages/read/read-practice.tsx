@@ -95,7 +95,7 @@ export function Tips() {
       <span
         key={line}
         className={busy ? 'read-tips-text busy' : 'read-tips-text'}
-        style={{ ...textStyleCss(text.bodyMedium), color: '#929292' }}
+        style={{ ...textStyleCss(text.bodyMedium), color: '#6c6c6c' }}
       >
         {line}
       </span>

@@ -60,7 +60,7 @@ function ReportHeader() {
         <img src={assetImage(reportAssets.bubble)} alt="" style={{ width: u(250), height: u(113) }} />
         <div className="report-bubble-text" style={{ paddingTop: u(23), ...textStyleCss(text.titleMedium) }}>
           <span>你做的很棒！</span>
-          <span style={{ fontSize: u(15), color: '#929292' }}>がんばりましたね！</span>
+          <span style={{ fontSize: u(15), color: '#6c6c6c' }}>がんばりましたね！</span>
         </div>
       </div>
       <img
@@ -134,7 +134,7 @@ export function TotalScoreCard({ result }: { result: SummaryResult }) {
         <span style={{ ...textStyleCss(text.headlineLarge), fontSize: u(40), height: u(48), lineHeight: u(48) }}>
           {result.overall.toReadable(2)}
         </span>
-        <span style={{ ...textStyleCss(text.bodySmall), color: '#929292' }}>
+        <span style={{ ...textStyleCss(text.bodySmall), color: '#6c6c6c' }}>
           {`你已打败了${result.beatPercent.toReadable(0)}%的小伙伴`}
         </span>
       </div>
@@ -162,7 +162,7 @@ function BandCounts({ counts, label }: { counts: [number, number, number]; label
     <div className="band-counts" aria-label={label} style={{ padding: `${u(16)} 0`, borderRadius: u(15) }}>
       {(['非常棒', '一般', '薄弱'] as const).map((name, i) => (
         <div key={name} className="band-count" data-band={name}>
-          <span style={{ ...textStyleCss(text.bodySmall), color: '#929292' }}>{name}</span>
+          <span style={{ ...textStyleCss(text.bodySmall), color: '#6c6c6c' }}>{name}</span>
           <span style={{ ...textStyleCss(text.titleLarge), fontWeight: 600 }}>{counts[i]}</span>
         </div>
       ))}
@@ -198,7 +198,7 @@ export function WordReminderCard({ row }: { row: WordResult }) {
     <div className="reminder-card" data-testid="weak-word" style={{ width: u(335), padding: `${u(10)} 0` }}>
       <div className="reminder-texts">
         <span style={textStyleCss(text.bodyLarge)}>{`${row.word}  `}</span>
-        <span style={{ ...textStyleCss(text.bodySmall), color: '#929292', maxWidth: u(250) }}>{row.phonemesTip}</span>
+        <span style={{ ...textStyleCss(text.bodySmall), color: '#6c6c6c', maxWidth: u(250) }}>{row.phonemesTip}</span>
       </div>
       <Speaker text={row.word} label={`朗读${row.word}`} />
     </div>
@@ -234,7 +234,7 @@ export function SentenceCard({ row }: { row: SentenceResult }) {
   const text = useTextTheme();
   const audio = useMaybeBloc(AudioBloc);
   const userPlaying = useBlocSelector(audio, (s) => s.type === 'playing' && s.id === AudioIds.userAudio) === true;
-  const label = { ...textStyleCss(text.bodySmall), color: '#929292' };
+  const label = { ...textStyleCss(text.bodySmall), color: '#6c6c6c' };
   return (
     <div className="sentence-card" data-testid="weak-sentence" style={{ width: u(335), padding: `${u(10)} 0` }}>
       <div style={{ ...textStyleCss(text.bodyLarge), width: u(325) }}>{row.text}</div>
@@ -321,7 +321,7 @@ export function TipCard({ index, stars, tip }: { index: number; stars: string; t
           ))}
         </span>
       </div>
-      <div style={{ ...textStyleCss(text.bodySmall), color: '#929292', marginTop: u(4), maxWidth: u(240) }}>{tip}</div>
+      <div style={{ ...textStyleCss(text.bodySmall), color: '#6c6c6c', marginTop: u(4), maxWidth: u(240) }}>{tip}</div>
     </div>
   );
 }

@@ -55,7 +55,7 @@ export function CommonSimpleDialog({ title, text, confirmBtnTitle }: CommonSimpl
         <div
           className="page-dialog-two-lines"
           style={{
-            ...textStyleCss({ ...textTheme.bodyMedium, color: 0xff929292 }),
+            ...textStyleCss({ ...textTheme.bodyMedium, color: 0xff6c6c6c }),
             textAlign: 'center',
             padding: `0 ${u(20)}`,
           }}
@@ -68,7 +68,7 @@ export function CommonSimpleDialog({ title, text, confirmBtnTitle }: CommonSimpl
           <button
             type="button"
             className="page-dialog-button"
-            style={{ ...textStyleCss({ ...textTheme.titleSmall, color: 0xff929292 }), width: u(123.2) }}
+            style={{ ...textStyleCss({ ...textTheme.titleSmall, color: 0xff6c6c6c }), width: u(123.2) }}
             onClick={handleCancel}
           >
             {t('取消')}
@@ -77,7 +77,7 @@ export function CommonSimpleDialog({ title, text, confirmBtnTitle }: CommonSimpl
           <button
             type="button"
             className="page-dialog-button"
-            style={{ ...textStyleCss({ ...textTheme.titleSmall, color: 0xfffa5252 }), width: u(123.2) }}
+            style={{ ...textStyleCss({ ...textTheme.titleSmall, color: 0xffd12121 }), width: u(123.2) }}
             onClick={handleConfirm}
           >
             {confirmBtnTitle}

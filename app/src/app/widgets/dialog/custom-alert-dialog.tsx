@@ -45,7 +45,7 @@ export function CustomAlertDialog(props: CustomAlertDialogProps) {
         </div>
         <div
           style={{
-            ...textStyleCss({ ...text.bodySmall, color: 0xff929292 }),
+            ...textStyleCss({ ...text.bodySmall, color: 0xff6c6c6c }),
             padding: `0 ${u(17)} 0 ${u(15)}`,
             marginBottom: u(12),
           }}

@@ -14,7 +14,7 @@ export function RetryView({ onRetry }: { onRetry: () => void }) {
         width: '100%',
         height: '100%',
         fontSize: u(14),
-        color: '#929292',
+        color: '#6c6c6c',
       }}
     >
       <span>{t('网络不给力，请')}</span>
@@ -26,7 +26,7 @@ export function RetryView({ onRetry }: { onRetry: () => void }) {
           border: 0,
           padding: `${u(8)} 0`,
           font: 'inherit',
-          color: '#ff5e89',
+          color: '#c42d5b',
           textDecoration: 'underline',
           cursor: 'pointer',
         }}
