@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { seriousFindings, unreachableTapTargets } from '../support/a11y.js';
+import { seriousFindings, smallTapTargets, unreachableTapTargets } from '../support/a11y.js';
 import { launchAsGuest, openRoute } from '../support/app.js';
 import { chatPage } from '../support/chat.js';
 import { expect, test } from '../support/fixtures.js';
@@ -175,6 +175,28 @@ const cases: Case[] = [
       await expect(topDialog(page)).toBeVisible();
     },
   },
+  {
+    name: 'quiz: a wrong answer checked',
+    open: async (page) => {
+      await launchAsGuest(page);
+      const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/rest/kana/quiz');
+      await openRoute(page, '/quiz', { words: 'あ,い,う,え,お' });
+      const first = ((await (await answer).json()) as { quiz: { options: { isCorrect: boolean }[] }[] }).quiz[0];
+      const wrong = (first.options.findIndex((o) => o.isCorrect) + 1) % first.options.length;
+      const quiz = topRoute(page, '/quiz');
+      await quiz.locator('.quiz-option').nth(wrong).getByRole('button').click();
+      await quiz.getByRole('button', { name: '检查答案' }).click();
+      await expect(quiz.getByText('答错了')).toBeAttached();
+    },
+  },
+  {
+    name: 'kana tab: unlock sheet',
+    open: async (page) => {
+      await homeTab(page, '五十音');
+      await topRoute(page, '/home').getByRole('button', { name: 'か', exact: true }).first().click({ force: true });
+      await expect(topDialog(page)).toBeVisible();
+    },
+  },
   { name: 'login', open: (page) => route(page, '/login') },
   { name: 'bind phone', open: (page) => route(page, '/bind_phone') },
   { name: 'restore account', open: (page) => route(page, '/restore_account') },
@@ -199,13 +221,16 @@ const cases: Case[] = [
 
 test.describe('accessibility of every page and sheet', () => {
   for (const c of cases) {
-    test(`${c.name}: no serious or critical finding, every tap target reachable by keyboard`, async ({ page }) => {
+    test(`${c.name}: no serious or critical finding, every tap target reachable by keyboard and at least 44×44`, async ({
+      page,
+    }) => {
       await c.open(page);
       await page.waitForLoadState('networkidle');
       const findings = await seriousFindings(page);
       await page.screenshot({ path: shotPath(`${c.name.replace(/[^a-z0-9]+/gi, '-')}.png`) });
       expect.soft(findings).toEqual([]);
-      expect(await unreachableTapTargets(page)).toEqual([]);
+      expect.soft(await unreachableTapTargets(page)).toEqual([]);
+      expect(await smallTapTargets(page)).toEqual([]);
     });
   }
 });

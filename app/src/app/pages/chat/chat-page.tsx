@@ -232,7 +232,7 @@ function ChatPageBody({
       />
       <button
         type="button"
-        className="chat-bar-button"
+        className="chat-bar-button hit-44"
         aria-label="更多设置"
         data-testid="chat-more"
         onClick={() => void showSettingsPopup(router, withHolders)}
@@ -245,7 +245,14 @@ function ChatPageBody({
   const hint = control.languageCode === AudioLanguageType.cn ? '按住/长按说中文' : '按住/长按说日语';
 
   return (
-    <PageScaffold title="" heading="对话" actions={actions} onBack={_onBack} background="#F5F6FA" bodyClassName="chat-page-body">
+    <PageScaffold
+      title=""
+      heading="对话"
+      actions={actions}
+      onBack={_onBack}
+      background="#F5F6FA"
+      bodyClassName="chat-page-body"
+    >
       {article ? (
         <div className="chat-article-strip" data-testid="article-strip">
           <span className="chat-article-title">{article.title ?? ''}</span>
@@ -267,7 +274,7 @@ function ChatPageBody({
           </div>
         ) : null}
         {avatarMode === 'floating' ? (
-          <DraggableView initial={floatingStart} size={100} onTap={() => setAvatarMode('expanded')}>
+          <DraggableView initial={floatingStart} size={100} label="展开形象" onTap={() => setAvatarMode('expanded')}>
             <div className="chat-avatar-circle" style={{ width: u(100), height: u(100) }}>
               <ChatLive2dView
                 width={100}
@@ -295,7 +302,7 @@ function ChatPageBody({
             />
             <button
               type="button"
-              className="chat-avatar-collapse"
+              className="chat-avatar-collapse hit-44"
               aria-label="收起"
               data-testid="collapse-avatar"
               style={{ right: u(10), bottom: u(10) }}

@@ -37,6 +37,8 @@ export interface DraggableViewProps {
   /** The box's size in design units. */
   size: number;
   children: ReactNode;
+  /** What a tap (or Enter) does, for a screen reader. */
+  label: string;
   onTap: () => void;
 }
 
@@ -48,7 +50,7 @@ const tapSlop = 6;
  * translucent grey rounded square follows the finger from where it took the box; on release the
  * box moves there, clamped inside the parent. A press without a drag is a tap.
  */
-export function DraggableView({ initial, size, children, onTap }: DraggableViewProps) {
+export function DraggableView({ initial, size, children, onTap, label }: DraggableViewProps) {
   const [offset, setOffset] = useState(initial);
   const [ghost, setGhost] = useState<{ left: number; top: number } | null>(null);
   const drag = useRef<Drag | null>(null);
@@ -62,6 +64,14 @@ export function DraggableView({ initial, size, children, onTap }: DraggableViewP
         ref={boxRef}
         className="draggable-view"
         data-testid="floating-avatar"
+        role="button"
+        tabIndex={0}
+        aria-label={label}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          e.preventDefault();
+          onTap();
+        }}
         style={{ position: 'absolute', left: offset.left, bottom: offset.bottom, width: u(size), height: u(size) }}
         onPointerDown={(e) => {
           if (drag.current) return;

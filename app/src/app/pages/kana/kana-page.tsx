@@ -190,6 +190,8 @@ function KanaTabview({ tabKey, jpKana: given }: { tabKey: KanaTabKey; jpKana: Jp
         className="kana-cell"
         aria-label={kana.word}
         aria-pressed={selectMode ? selected : undefined}
+        // A locked kana is unavailable (and drawn faded); a tap on it says how to unlock it.
+        aria-disabled={locked ? true : undefined}
         data-locked={locked ? 'true' : 'false'}
         onClick={() => canGotoKanaDetail(kana)}
       >

@@ -55,7 +55,7 @@ export function UnlockPopup() {
           </h2>
           <button
             type="button"
-            className="kana-unlock-close"
+            className="kana-unlock-close hit-44"
             aria-label={t('关闭')}
             style={{ width: u(32), height: u(32) }}
             onClick={() => router.removeRoute(route)}

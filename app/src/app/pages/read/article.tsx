@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { ReadBloc, ReadEvent, type ReadState } from '../../../bloc/read/read-bloc';
 import { WordBloc } from '../../../bloc/word/word-bloc';
 import { useBloc, useBlocListener, useMaybeBloc } from '../../../core/bloc/react';
@@ -61,7 +61,18 @@ export function sentenceToWord(
         data-word={word}
         data-score={score ?? undefined}
         style={wordStyle}
-        onClick={onTap ? () => onTap(word, id) : undefined}
+        {...(onTap
+          ? {
+              role: 'button',
+              tabIndex: 0,
+              onClick: () => onTap(word, id),
+              onKeyDown: (e: KeyboardEvent) => {
+                if (e.key !== 'Enter' && e.key !== ' ') return;
+                e.preventDefault();
+                onTap(word, id);
+              },
+            }
+          : {})}
       >
         {word}
       </span>,

@@ -132,7 +132,7 @@ export function CommonDialog(props: CommonDialogProps) {
         />
         <button
           type="button"
-          className="common-dialog-close"
+          className="common-dialog-close hit-44"
           aria-label={t('关闭')}
           style={{ top: u(icon.overhang + 8), right: u(8) }}
           onClick={() => close(false)}

@@ -44,7 +44,7 @@ export function Speaker({ text }: { text: string }) {
   return (
     <button
       type="button"
-      className="word-info-icon-button"
+      className="word-info-icon-button hit-44"
       aria-label="朗读"
       data-testid="word-speaker"
       onClick={() => audio?.add(AudioEvent.playTts(text, text, false))}
@@ -56,7 +56,7 @@ export function Speaker({ text }: { text: string }) {
 
 function Star({ onTap, label }: { onTap: () => void; label: string }) {
   return (
-    <button type="button" className="word-info-icon-button" aria-label={label} onClick={onTap}>
+    <button type="button" className="word-info-icon-button hit-44" aria-label={label} onClick={onTap}>
       <img src={assetImage(starIcon)} alt="" style={{ width: u(22), height: u(22) }} />
     </button>
   );
