@@ -37,6 +37,14 @@ export async function seriousFindings(page: Page): Promise<AxeFinding[]> {
     }));
 }
 
+/** Whether the page has one `main` landmark and a level-one heading with text, and no empty heading. */
+export async function pageStructureFindings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    .withRules(['landmark-one-main', 'landmark-no-duplicate-main', 'page-has-heading-one', 'empty-heading'])
+    .analyze();
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 /**
  * Elements drawn as tappable (a pointer cursor) that a keyboard cannot reach: neither focusable
  * themselves nor inside a focusable control. Each is named by its tag, class and text.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { seriousFindings, smallTapTargets, unreachableTapTargets } from '../support/a11y.js';
+import { pageStructureFindings, seriousFindings, smallTapTargets, unreachableTapTargets } from '../support/a11y.js';
 import { launchAsGuest, openRoute } from '../support/app.js';
 import { chatPage } from '../support/chat.js';
 import { expect, test } from '../support/fixtures.js';
@@ -51,11 +51,14 @@ const lesson = { topicRefid: 'first-meeting-greetings', topicTitle: '早上好',
 interface Case {
   name: string;
   open: (page: Page) => Promise<void>;
+  /** A dialog or sheet is in front: the page beneath it is out of reach, landmarks and all. */
+  popup?: boolean;
 }
 
 const cases: Case[] = [
   {
     name: 'splash with the privacy agreement',
+    popup: true,
     open: async (page) => {
       await page.goto('/');
       await expect(page.getByRole('dialog', { name: '隐私政策' })).toBeVisible();
@@ -82,6 +85,7 @@ const cases: Case[] = [
   { name: 'home: mine tab', open: (page) => homeTab(page, '我的') },
   {
     name: 'home: scene picker sheet',
+    popup: true,
     open: async (page) => {
       await home(page);
       await topRoute(page, '/home').getByRole('button', { name: '选场景练习' }).click();
@@ -99,6 +103,7 @@ const cases: Case[] = [
   },
   {
     name: 'chat: settings popup',
+    popup: true,
     open: async (page) => {
       await chat(page);
       await chatPage(page).getByTestId('chat-more').click();
@@ -107,6 +112,7 @@ const cases: Case[] = [
   },
   {
     name: 'chat: scene picker',
+    popup: true,
     open: async (page) => {
       await chat(page);
       await chatPage(page).getByRole('button', { name: '选择对话场景' }).click();
@@ -115,6 +121,7 @@ const cases: Case[] = [
   },
   {
     name: 'chat: word sheet',
+    popup: true,
     open: async (page) => {
       await chat(page);
       await chatPage(page).locator('[data-word]').first().click();
@@ -123,6 +130,7 @@ const cases: Case[] = [
   },
   {
     name: 'chat: leave popup',
+    popup: true,
     open: async (page) => {
       await chat(page);
       await chatPage(page).getByRole('button', { name: '返回' }).click();
@@ -168,6 +176,7 @@ const cases: Case[] = [
   },
   {
     name: 'quiz: leave dialog',
+    popup: true,
     open: async (page) => {
       await route(page, '/quiz', { words: 'あ,い,う,え,お' });
       await expect(topRoute(page, '/quiz').locator('.quiz-option').first()).toBeVisible();
@@ -191,6 +200,7 @@ const cases: Case[] = [
   },
   {
     name: 'kana tab: unlock sheet',
+    popup: true,
     open: async (page) => {
       await homeTab(page, '五十音');
       await topRoute(page, '/home').getByRole('button', { name: 'か', exact: true }).first().click({ force: true });
@@ -229,6 +239,7 @@ test.describe('accessibility of every page and sheet', () => {
       const findings = await seriousFindings(page);
       await page.screenshot({ path: shotPath(`${c.name.replace(/[^a-z0-9]+/gi, '-')}.png`) });
       expect.soft(findings).toEqual([]);
+      if (!c.popup) expect.soft(await pageStructureFindings(page)).toEqual([]);
       expect.soft(await unreachableTapTargets(page)).toEqual([]);
       expect(await smallTapTargets(page)).toEqual([]);
     });

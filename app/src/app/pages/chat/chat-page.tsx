@@ -332,7 +332,7 @@ function ChatPageBody({
             <div className="chat-scene-row">
               <button
                 type="button"
-                className="chat-scene-chip"
+                className="chat-scene-chip hit-44"
                 style={{ color: css(palette.grey2) }}
                 onClick={() => void showTemplatePopup(router)}
               >

@@ -211,7 +211,7 @@ function KanaTabview({ tabKey, jpKana: given }: { tabKey: KanaTabKey; jpKana: Jp
     <div className="kana-section-title" style={{ margin: `${u(20)} 0 ${u(12)}`, minHeight: u(28) }}>
       <button
         type="button"
-        className="kana-section-button"
+        className="kana-section-button hit-44"
         style={{ fontSize: u(17), gap: u(4) }}
         onClick={() => showInfoTips(key)}
       >
@@ -239,7 +239,7 @@ function KanaTabview({ tabKey, jpKana: given }: { tabKey: KanaTabKey; jpKana: Jp
       <div className="kana-heading" style={{ minHeight: u(40) }}>
         <button
           type="button"
-          className="kana-section-button"
+          className="kana-section-button hit-44"
           style={{ fontSize: u(20), gap: u(6) }}
           onClick={() => showInfoTips('kana1')}
         >
@@ -248,7 +248,7 @@ function KanaTabview({ tabKey, jpKana: given }: { tabKey: KanaTabKey; jpKana: Jp
         </button>
         <button
           type="button"
-          className="kana-mode-switch"
+          className="kana-mode-switch hit-44"
           role="switch"
           aria-checked={isVoiceMode}
           aria-label={t('发音模式')}

@@ -75,7 +75,7 @@ export function UnlockPopup() {
           </div>
           <button
             type="button"
-            className="kana-unlock-settings"
+            className="kana-unlock-settings hit-44"
             style={{ fontSize: u(13), padding: `${u(6)} ${u(12)}`, borderRadius: u(16), background: primary }}
             onClick={() => void router.push('/kana/settings')}
           >

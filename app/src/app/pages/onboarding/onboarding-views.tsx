@@ -60,6 +60,7 @@ export function OnboardingBody({ controller }: { controller: Live2dController })
 
   return (
     <div className="onboarding-page" data-testid="onboarding" data-state={state.type}>
+      <h1 className="visually-hidden">新手引导</h1>
       <div className="onboarding-avatar" style={{ top: u(44) }}>
         <OnboardingLive2dView width={375} height={600} controller={controller} />
       </div>
@@ -156,7 +157,7 @@ function StartBtnView() {
       <WideButton label={forceLogin ? t('立即登录') : (text(intro.startBtnTitle) ?? t('新手引导'))} onPressed={start} />
       <button
         type="button"
-        className="onboarding-link"
+        className="onboarding-link hit-44"
         onClick={skip}
         style={{ marginTop: u(17), ...textStyleCss(textTheme.titleLarge) }}
       >
@@ -199,7 +200,7 @@ function ProgressView() {
         <div style={{ width: u(9), flex: 'none' }} />
         <button
           type="button"
-          className="onboarding-skip"
+          className="onboarding-skip hit-44"
           onClick={() => router.go('/home')}
           style={textStyleCss({ ...textTheme.bodyMedium, color: palette.grey4 })}
         >
@@ -262,7 +263,7 @@ function SideControl(props: { icon: string; label: string; onTap: () => void }) 
   return (
     <button
       type="button"
-      className="onboarding-side-control"
+      className="onboarding-side-control hit-44"
       onClick={props.onTap}
       style={textStyleCss({ ...textTheme.labelMedium, color: palette.grey4 })}
     >

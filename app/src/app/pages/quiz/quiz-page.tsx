@@ -269,9 +269,10 @@ function QuizView({ words, controller }: { words: string[]; controller: Live2dCo
   return (
     <div className="quiz-page">
       <header className="quiz-bar" style={{ height: u(48), padding: `0 ${u(16)} 0 ${u(8)}`, gap: u(8) }}>
+        <h1 className="visually-hidden">假名练习</h1>
         <button
           type="button"
-          className="quiz-close"
+          className="quiz-close hit-44"
           aria-label={t('关闭')}
           style={{ width: u(40), height: u(40) }}
           onClick={onBack}
@@ -324,7 +325,7 @@ function QuizView({ words, controller }: { words: string[]; controller: Live2dCo
             {total > 0 ? (
               <button
                 type="button"
-                className="quiz-help"
+                className="quiz-help hit-44"
                 style={{ height: u(30), padding: `0 ${u(14)}`, borderRadius: u(15), fontSize: u(14) }}
                 onClick={() => {
                   bloc.add(QuizEvent.showHelp());

@@ -240,6 +240,7 @@ export function Tools() {
       <div className="read-tools-group" style={{ gap: u(16) }}>
         <button
           type="button"
+          className="hit-44"
           aria-label="复制"
           disabled={!ready}
           onClick={() => void copyTextWithToast(bloc.currentText, '复制成功', '复制失败')}
@@ -248,6 +249,7 @@ export function Tools() {
         </button>
         <button
           type="button"
+          className="hit-44"
           aria-label="翻译"
           aria-pressed={translating}
           disabled={!ready}
@@ -255,11 +257,12 @@ export function Tools() {
         >
           <Icon src={translating ? practiceAssets.translateOn : practiceAssets.translateOff} />
         </button>
-        <button type="button" aria-label="收藏" disabled={!ready} onClick={() => void collect(bloc)}>
+        <button type="button" className="hit-44" aria-label="收藏" disabled={!ready} onClick={() => void collect(bloc)}>
           <Icon src={practiceAssets.collect} />
         </button>
         <button
           type="button"
+          className="hit-44"
           aria-label="播放"
           disabled={!ready}
           onClick={() => audio.add(AudioEvent.playTts(bloc.currentText, AudioIds.aiSentence, false))}
@@ -269,6 +272,7 @@ export function Tools() {
         {showReplay && audioPath && (
           <button
             type="button"
+            className="hit-44"
             aria-label="我的录音"
             onClick={() => audio.add(AudioEvent.play(audioPath, AudioIds.userAudio))}
           >
@@ -279,6 +283,7 @@ export function Tools() {
       <div className="read-tools-group" style={{ gap: u(6) }}>
         <button
           type="button"
+          className="hit-44"
           aria-label="罗马音"
           aria-pressed={control.showRomaji}
           disabled={!ready}
@@ -288,6 +293,7 @@ export function Tools() {
         </button>
         <button
           type="button"
+          className="hit-44"
           aria-label="假名"
           aria-pressed={control.showKana}
           disabled={!ready}

@@ -111,7 +111,7 @@ export function CommonDialog(props: CommonDialogProps) {
           <div style={{ height: u(25), flex: 'none' }} />
           <button
             type="button"
-            className="page-dialog-button"
+            className="page-dialog-button hit-44"
             style={{
               ...textStyleCss({ ...textTheme.labelLarge, color: 0xff992544 }),
               flex: 'none',

@@ -67,7 +67,7 @@ export function CommonSimpleDialog({ title, text, confirmBtnTitle }: CommonSimpl
         <div style={{ display: 'flex', alignSelf: 'stretch', height: u(56), flex: 'none' }}>
           <button
             type="button"
-            className="page-dialog-button"
+            className="page-dialog-button hit-44"
             style={{ ...textStyleCss({ ...textTheme.titleSmall, color: 0xff6c6c6c }), width: u(123.2) }}
             onClick={handleCancel}
           >
@@ -76,7 +76,7 @@ export function CommonSimpleDialog({ title, text, confirmBtnTitle }: CommonSimpl
           <div style={{ width: u(1.6), background: line, flex: 'none' }} />
           <button
             type="button"
-            className="page-dialog-button"
+            className="page-dialog-button hit-44"
             style={{ ...textStyleCss({ ...textTheme.titleSmall, color: 0xffd12121 }), width: u(123.2) }}
             onClick={handleConfirm}
           >

@@ -56,7 +56,7 @@ export function CustomAlertDialog(props: CustomAlertDialogProps) {
         <div style={{ display: 'flex', height: u(45), flex: 'none' }}>
           <button
             type="button"
-            className="page-dialog-button"
+            className="page-dialog-button hit-44"
             style={{ ...textStyleCss({ ...text.titleSmall, color: 0xff6e6e6e }) }}
             onClick={handleCancel}
           >
@@ -65,7 +65,7 @@ export function CustomAlertDialog(props: CustomAlertDialogProps) {
           <div style={{ width: u(1), background: css(0xffebebeb), flex: 'none' }} />
           <button
             type="button"
-            className="page-dialog-button"
+            className="page-dialog-button hit-44"
             style={{ ...textStyleCss({ ...text.titleSmall, color: theme.primaryColor }) }}
             onClick={handleConfirm}
           >

@@ -47,7 +47,7 @@ export function TabBarPager(props: TabBarPagerProps) {
               type="button"
               role="tab"
               aria-selected={i === current}
-              className="tab-bar-tab"
+              className="tab-bar-tab hit-44"
               style={{
                 color: i === current ? activeColor : inactiveColor,
                 fontWeight: i === current ? 600 : 400,
