@@ -97,20 +97,20 @@ test.describe('kana settings', () => {
     await page.clock.runFor(2_000);
 
     await hiragana.getByRole('button', { name: '设置解锁卡片为已掌握' }).click();
-    const dialog = page.getByRole('dialog', { name: '你确认吗？' });
+    const dialog = page.getByRole('alertdialog', { name: '你确认吗？' });
     await expect(dialog).toContainText('设置后已解锁的假名卡片将变为已掌握，此操作无法挽回哦！');
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.locator('.toast-box')).toHaveCount(0);
     await hiragana.getByRole('button', { name: '设置解锁卡片为已掌握' }).click();
-    await page.getByRole('dialog', { name: '你确认吗？' }).getByRole('button', { name: '确定' }).click();
+    await page.getByRole('alertdialog', { name: '你确认吗？' }).getByRole('button', { name: '确定' }).click();
     await expect(toast(page, '操作成功')).toBeVisible();
     await page.clock.runFor(2_000);
 
     await page.route('**/rest/kana/reset', (route) => route.abort(), { times: 1 });
     await hiragana.getByRole('button', { name: '初始化练习进度' }).click();
-    await expect(page.getByRole('dialog', { name: '你确认吗？' })).toContainText('设置后您将丢失现有的学习记录');
-    await page.getByRole('dialog', { name: '你确认吗？' }).getByRole('button', { name: '确定' }).click();
+    await expect(page.getByRole('alertdialog', { name: '你确认吗？' })).toContainText('设置后您将丢失现有的学习记录');
+    await page.getByRole('alertdialog', { name: '你确认吗？' }).getByRole('button', { name: '确定' }).click();
     await expect(page.locator('.toast-box[data-toast-type="error"]')).toBeVisible();
     await page.clock.runFor(2_000);
     await reopen(page);
@@ -118,7 +118,7 @@ test.describe('kana settings', () => {
 
     const resets = counter(page, '/rest/kana/reset', 'POST');
     await script(page, '平假名').getByRole('button', { name: '初始化练习进度' }).click();
-    await page.getByRole('dialog', { name: '你确认吗？' }).getByRole('button', { name: '确定' }).click();
+    await page.getByRole('alertdialog', { name: '你确认吗？' }).getByRole('button', { name: '确定' }).click();
     await expect(toast(page, '操作成功')).toBeVisible();
     expect(resets.map((body) => JSON.parse(body ?? '{}'))).toEqual([{ hiraganaLevel: 0 }]);
     await expect(script(page, '平假名')).toContainText('解锁:第 1 行(あ行)');
@@ -139,7 +139,7 @@ test('the kana tab follows the unlocked row and the mastered kana', async ({ pag
   await expect(toast(page, '操作成功')).toBeVisible();
   await expect(toast(page, '操作成功')).toHaveCount(0);
   await script(page, '平假名').getByRole('button', { name: '设置解锁卡片为已掌握' }).click();
-  await page.getByRole('dialog', { name: '你确认吗？' }).getByRole('button', { name: '确定' }).click();
+  await page.getByRole('alertdialog', { name: '你确认吗？' }).getByRole('button', { name: '确定' }).click();
   await expect(toast(page, '操作成功')).toBeVisible();
   await page.evaluate(() => window.__muhe.navigator.pop());
 

@@ -133,7 +133,7 @@ test.describe('kana quiz', () => {
     await test.step('the close button asks before leaving, and the pending advance waits under the dialog', async () => {
       await answer(2, true);
       await quizPage(page).getByRole('button', { name: '关闭' }).click();
-      const dialog = page.getByRole('dialog', { name: '要离开练习吗' });
+      const dialog = page.getByRole('alertdialog', { name: '要离开练习吗' });
       await expect(dialog).toBeVisible();
       await expect(dialog).toContainText('中途离开测试成绩不会被保留。');
       await expect(dialog.getByRole('button', { name: '离开' })).toBeVisible();
@@ -201,7 +201,7 @@ test.describe('kana quiz', () => {
     await expect(quizPage(page).getByText('网络不给力，请')).toBeVisible();
     await expect(page.getByText('加载错误,请重试')).toHaveCount(0);
     await quizPage(page).getByRole('button', { name: '关闭' }).click();
-    await expect(page.getByRole('dialog', { name: '要离开练习吗' })).toHaveCount(0);
+    await expect(page.getByRole('alertdialog', { name: '要离开练习吗' })).toHaveCount(0);
     await expect(topRoute(page, '/quiz')).toHaveCount(0);
   });
 
@@ -216,7 +216,7 @@ test.describe('kana quiz', () => {
       // Once so that the page's code is loaded, then leave.
       await openQuiz(page);
       await quizPage(page).getByRole('button', { name: '关闭' }).click();
-      await page.getByRole('dialog', { name: '要离开练习吗' }).getByRole('button', { name: '离开' }).click();
+      await page.getByRole('alertdialog', { name: '要离开练习吗' }).getByRole('button', { name: '离开' }).click();
       await expect(topRoute(page, '/quiz')).toHaveCount(0);
 
       await server.stop({ keepData: true });

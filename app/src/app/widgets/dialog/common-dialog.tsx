@@ -53,7 +53,7 @@ export function CommonDialog(props: CommonDialogProps) {
     <div className="page-dialog-stage">
       <div
         className="common-dialog"
-        role="dialog"
+        role="alertdialog"
         aria-modal="true"
         aria-labelledby={titleId}
         style={{ width: u(271), paddingTop: u(icon.overhang) }}

@@ -31,7 +31,7 @@ export function CommonSimpleDialog({ title, text, confirmBtnTitle }: CommonSimpl
     <div className="page-dialog-stage">
       <div
         className="page-dialog-card"
-        role="dialog"
+        role="alertdialog"
         aria-modal="true"
         aria-labelledby={titleId}
         style={{

@@ -15,11 +15,13 @@ export interface CustomAlertDialogProps {
   onConfirm: () => void;
   /** Runs instead of closing the dialog; without it the cancel half closes the dialog. */
   onCancel?: () => void;
+  /** "alertdialog" for a confirmation the learner must answer; "dialog" by default. */
+  role?: 'dialog' | 'alertdialog';
 }
 
 /** A plain alert: a title, any content and a cancel | confirm row. Shown in a modal route. */
 export function CustomAlertDialog(props: CustomAlertDialogProps) {
-  const { title, content, confirmBtnTitle, cancelBtnTitle, onConfirm, onCancel } = props;
+  const { title, content, confirmBtnTitle, cancelBtnTitle, onConfirm, onCancel, role = 'dialog' } = props;
   const theme = useTheme();
   const text = theme.textTheme;
   const close = useCloseDialog();
@@ -32,7 +34,7 @@ export function CustomAlertDialog(props: CustomAlertDialogProps) {
     <div className="page-dialog-stage">
       <div
         className="page-dialog-card"
-        role="dialog"
+        role={role}
         aria-modal="true"
         aria-labelledby={titleId}
         style={{ width: u(270), borderRadius: u(16) }}
