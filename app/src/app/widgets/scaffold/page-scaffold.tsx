@@ -51,9 +51,14 @@ export function PageScaffold(props: PageScaffoldProps) {
                   </svg>
                 </button>
               )}
-              <h1 className="page-scaffold-title" style={{ fontSize: props.titleSize ?? u(17) }}>
-                {props.title || (props.heading ? <span className="visually-hidden">{props.heading}</span> : null)}
-              </h1>
+              {props.title || props.heading ? (
+                <h1 className="page-scaffold-title" style={{ fontSize: props.titleSize ?? u(17) }}>
+                  {props.title || <span className="visually-hidden">{props.heading}</span>}
+                </h1>
+              ) : (
+                // No title to name the page: the page names itself with a heading of its own.
+                <div className="page-scaffold-title" />
+              )}
               {props.actions && <div className="page-scaffold-actions">{props.actions}</div>}
             </>
           )}
