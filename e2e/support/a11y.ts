@@ -24,7 +24,18 @@ export async function settled(page: Page): Promise<void> {
 export async function seriousFindings(page: Page): Promise<AxeFinding[]> {
   await settled(page);
   const result = await new AxeBuilder({ page }).withTags(axeTags).analyze();
-  return result.violations
+  // Text whose background axe cannot see for something lying over it goes unchecked: that counts too.
+  const hidden = result.incomplete
+    .filter((v) => v.id === 'color-contrast')
+    .map((v) => ({
+      ...v,
+      help: `${v.help} (text covered by another element)`,
+      nodes: v.nodes.filter((n) =>
+        n.any.some((check) => (check.data as { messageKey?: string } | null)?.messageKey === 'bgOverlap'),
+      ),
+    }))
+    .filter((v) => v.nodes.length > 0);
+  return [...result.violations, ...hidden]
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({
       rule: v.id,

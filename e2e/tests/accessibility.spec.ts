@@ -137,9 +137,6 @@ const cases: Case[] = [
       await expect(topDialog(page)).toBeVisible();
     },
   },
-  { name: 'history', open: (page) => route(page, '/history') },
-  { name: 'notebook', open: (page) => route(page, '/notebook') },
-  { name: 'scene list page', open: (page) => route(page, '/chat/tpl') },
   {
     name: 'course',
     open: async (page) => {
@@ -166,7 +163,6 @@ const cases: Case[] = [
       await expect(topRoute(page, '/kana/word')).toBeVisible();
     },
   },
-  { name: 'kana settings', open: (page) => route(page, '/kana/settings') },
   {
     name: 'quiz',
     open: async (page) => {
@@ -207,19 +203,28 @@ const cases: Case[] = [
       await expect(topDialog(page)).toBeVisible();
     },
   },
-  { name: 'login', open: (page) => route(page, '/login') },
-  { name: 'bind phone', open: (page) => route(page, '/bind_phone') },
-  { name: 'restore account', open: (page) => route(page, '/restore_account') },
-  { name: 'account settings', open: (page) => route(page, '/account') },
-  { name: 'invite', open: (page) => route(page, '/invite') },
-  { name: 'nickname', open: (page) => route(page, '/nickname') },
-  { name: 'referral code', open: (page) => route(page, '/referral_code') },
-  { name: 'identity check', open: (page) => route(page, '/id_verification') },
-  { name: 'cancellation', open: (page) => route(page, '/cancel') },
-  { name: 'feedback', open: (page) => route(page, '/feedback/feedback') },
-  { name: 'report', open: (page) => route(page, '/feedback/report') },
-  { name: 'ai filing', open: (page) => route(page, '/aibeian') },
-  { name: 'about', open: (page) => route(page, '/about') },
+  // Pages opened straight, over the onboarding, as an entry elsewhere would open them.
+  ...(
+    [
+      ['login', '/login'],
+      ['bind phone', '/bind_phone'],
+      ['restore account', '/restore_account'],
+      ['account settings', '/account'],
+      ['invite', '/invite'],
+      ['nickname', '/nickname'],
+      ['referral code', '/referral_code'],
+      ['identity check', '/id_verification'],
+      ['cancellation', '/cancel'],
+      ['feedback', '/feedback/feedback'],
+      ['report', '/feedback/report'],
+      ['ai filing', '/aibeian'],
+      ['about', '/about'],
+      ['history', '/history'],
+      ['notebook', '/notebook'],
+      ['scene list page', '/chat/tpl'],
+      ['kana settings', '/kana/settings'],
+    ] as const
+  ).map(([name, path]): Case => ({ name, open: (page) => route(page, path) })),
   {
     name: 'legal page',
     open: async (page) => {
@@ -244,4 +249,11 @@ test.describe('accessibility of every page and sheet', () => {
       expect(await smallTapTargets(page)).toEqual([]);
     });
   }
+});
+
+test('pinch zoom is allowed', async ({ page }) => {
+  await page.goto('/');
+  const viewport = (await page.locator('meta[name="viewport"]').getAttribute('content')) ?? '';
+  expect(viewport).toContain('width=device-width');
+  expect(viewport).not.toMatch(/maximum-scale|user-scalable\s*=\s*(no|0)/);
 });
