@@ -31,7 +31,15 @@ export async function seriousFindings(page: Page): Promise<AxeFinding[]> {
       ...v,
       help: `${v.help} (text covered by another element)`,
       nodes: v.nodes.filter((n) =>
-        n.any.some((check) => (check.data as { messageKey?: string } | null)?.messageKey === 'bgOverlap'),
+        n.any.some(
+          (check) =>
+            (check.data as { messageKey?: string } | null)?.messageKey === 'bgOverlap' &&
+            // A drawing's box (the avatar's SVG) lies over text it does not paint on; a layer does not.
+            (check.relatedNodes ?? []).some((related) => {
+              const target = related.target.join(' ');
+              return target !== n.target.join(' ') && !/(^|[\s>])svg\b/.test(String(related.target.at(-1) ?? ''));
+            }),
+        ),
       ),
     }))
     .filter((v) => v.nodes.length > 0);
