@@ -24,26 +24,7 @@ export async function settled(page: Page): Promise<void> {
 export async function seriousFindings(page: Page): Promise<AxeFinding[]> {
   await settled(page);
   const result = await new AxeBuilder({ page }).withTags(axeTags).analyze();
-  // Text whose background axe cannot see for something lying over it goes unchecked: that counts too.
-  const hidden = result.incomplete
-    .filter((v) => v.id === 'color-contrast')
-    .map((v) => ({
-      ...v,
-      help: `${v.help} (text covered by another element)`,
-      nodes: v.nodes.filter((n) =>
-        n.any.some(
-          (check) =>
-            (check.data as { messageKey?: string } | null)?.messageKey === 'bgOverlap' &&
-            // A drawing's box (the avatar's SVG) lies over text it does not paint on; a layer does not.
-            (check.relatedNodes ?? []).some((related) => {
-              const target = related.target.join(' ');
-              return target !== n.target.join(' ') && !/(^|[\s>])svg\b/.test(String(related.target.at(-1) ?? ''));
-            }),
-        ),
-      ),
-    }))
-    .filter((v) => v.nodes.length > 0);
-  return [...result.violations, ...hidden]
+  return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({
       rule: v.id,

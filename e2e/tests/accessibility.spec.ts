@@ -257,3 +257,11 @@ test('pinch zoom is allowed', async ({ page }) => {
   expect(viewport).toContain('width=device-width');
   expect(viewport).not.toMatch(/maximum-scale|user-scalable\s*=\s*(no|0)/);
 });
+
+test('with no toast or popup showing, the overlay layer draws nothing over the pages', async ({ page }) => {
+  // A transparent layer over the pages hides their colours from the contrast check above.
+  await launchAsGuest(page);
+  const host = page.locator('.overlay-host');
+  await expect(host).toBeAttached();
+  expect(await host.evaluate((el) => el.children.length === 0 && el.getBoundingClientRect().height === 0)).toBe(true);
+});
