@@ -108,7 +108,7 @@ test.describe('account settings', () => {
     await page.evaluate(() => window.__muhe.navigator.pop());
 
     await account.getByRole('button', { name: '退出登录' }).click();
-    const dialog = page.getByRole('dialog', { name: '退出登录' });
+    const dialog = page.getByRole('alertdialog', { name: '退出登录' });
     await expect(dialog).toContainText('您确定要退出登录吗？');
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect(dialog).toHaveCount(0);
@@ -116,7 +116,7 @@ test.describe('account settings', () => {
 
     await account.getByRole('button', { name: '退出登录' }).click();
     const login = page.waitForResponse((r) => new URL(r.url()).pathname === '/rest/user/login/guest');
-    await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '确认' }).click();
+    await page.getByRole('alertdialog', { name: '退出登录' }).getByRole('button', { name: '确认' }).click();
     const fresh = await (await login).json();
     expect(fresh.refid).not.toBe(guest.user.refid);
     await expect(top(page, '/onboarding')).toBeVisible();
@@ -183,7 +183,7 @@ test.describe('account detail pages', () => {
     await expect(cancel.getByRole('heading', { name: '注销' })).toBeVisible();
     await expect(cancel).toContainText('注销账号后，您的账号内的所有资料将即刻被移除，并将在60天后被永久清除，');
     await cancel.getByRole('button', { name: '确认注销账号' }).click();
-    const dialog = page.getByRole('dialog', { name: '确认注销' });
+    const dialog = page.getByRole('alertdialog', { name: '确认注销' });
     await expect(dialog).toContainText('您确定要注销账号吗？');
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect(top(page, '/cancel')).toBeVisible();
@@ -198,7 +198,7 @@ test.describe('account detail pages', () => {
     });
     const login = page.waitForResponse((r) => new URL(r.url()).pathname === '/rest/user/login/guest');
     await cancel.getByRole('button', { name: '确认注销账号' }).click();
-    await page.getByRole('dialog', { name: '确认注销' }).getByRole('button', { name: '确认' }).click();
+    await page.getByRole('alertdialog', { name: '确认注销' }).getByRole('button', { name: '确认' }).click();
     await expect(toast(page, '注销成功')).toBeVisible();
     const fresh = await (await login).json();
     expect(fresh.refid).not.toBe(guest.user.refid);

@@ -46,7 +46,7 @@ test.describe('kana settings', () => {
     await expect(katakana).toContainText('解锁:第 1 行(ア行)');
 
     await test.step('five quick "+" step through the rows; one store a second after the last', async () => {
-      for (let i = 0; i < 5; i++) await hiragana.getByRole('button', { name: '+' }).click();
+      for (let i = 0; i < 5; i++) await hiragana.getByRole('button', { name: '增加' }).click();
       await expect(hiragana).toContainText('解锁:第 6 行(は行)');
       await page.clock.runFor(999);
       expect(loads).toHaveLength(0);
@@ -58,9 +58,9 @@ test.describe('kana settings', () => {
     });
 
     await test.step('a hiragana change and a katakana change within a second are both kept', async () => {
-      await hiragana.getByRole('button', { name: '-' }).click();
+      await hiragana.getByRole('button', { name: '减少' }).click();
       await page.clock.runFor(500);
-      await katakana.getByRole('button', { name: '+' }).click();
+      await katakana.getByRole('button', { name: '增加' }).click();
       await page.clock.runFor(1_000);
       await expect(toast(page, '操作成功')).toHaveCount(2);
       await page.clock.runFor(2_000);
@@ -70,7 +70,7 @@ test.describe('kana settings', () => {
     });
 
     await test.step('a change still waiting when the page closes is stored', async () => {
-      await script(page, '片假名').getByRole('button', { name: '+' }).click();
+      await script(page, '片假名').getByRole('button', { name: '增加' }).click();
       await reopen(page);
       await expect(toast(page, '操作成功')).toBeVisible();
       await expect(script(page, '片假名')).toContainText('解锁:第 3 行(サ行)');
@@ -79,11 +79,11 @@ test.describe('kana settings', () => {
 
     await test.step('"-" at the first row does nothing; "+" past the last row says all 27 are unlocked', async () => {
       const k = script(page, '片假名');
-      for (let i = 0; i < 3; i++) await k.getByRole('button', { name: '-' }).click();
+      for (let i = 0; i < 3; i++) await k.getByRole('button', { name: '减少' }).click();
       await expect(k).toContainText('解锁:第 1 行(ア行)');
-      for (let i = 0; i < 26; i++) await k.getByRole('button', { name: '+' }).click();
+      for (let i = 0; i < 26; i++) await k.getByRole('button', { name: '增加' }).click();
       await expect(k).toContainText('解锁:第 27 行(ピャ行)');
-      await k.getByRole('button', { name: '+' }).click();
+      await k.getByRole('button', { name: '增加' }).click();
       await expect(toast(page, '全部解锁27行')).toBeVisible();
       await expect(k).toContainText('解锁:第 27 行(ピャ行)');
     });
@@ -91,26 +91,26 @@ test.describe('kana settings', () => {
 
   test('marking as mastered and resetting ask first; a failed reset keeps the levels', async ({ page }) => {
     const hiragana = script(page, '平假名');
-    for (let i = 0; i < 3; i++) await hiragana.getByRole('button', { name: '+' }).click();
+    for (let i = 0; i < 3; i++) await hiragana.getByRole('button', { name: '增加' }).click();
     await page.clock.runFor(1_000);
     await expect(toast(page, '操作成功')).toBeVisible();
     await page.clock.runFor(2_000);
 
     await hiragana.getByRole('button', { name: '设置解锁卡片为已掌握' }).click();
-    const dialog = page.getByRole('dialog', { name: '你确认吗？' });
+    const dialog = page.getByRole('alertdialog', { name: '你确认吗？' });
     await expect(dialog).toContainText('设置后已解锁的假名卡片将变为已掌握，此操作无法挽回哦！');
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.locator('.toast-box')).toHaveCount(0);
     await hiragana.getByRole('button', { name: '设置解锁卡片为已掌握' }).click();
-    await page.getByRole('dialog', { name: '你确认吗？' }).getByRole('button', { name: '确定' }).click();
+    await page.getByRole('alertdialog', { name: '你确认吗？' }).getByRole('button', { name: '确定' }).click();
     await expect(toast(page, '操作成功')).toBeVisible();
     await page.clock.runFor(2_000);
 
     await page.route('**/rest/kana/reset', (route) => route.abort(), { times: 1 });
     await hiragana.getByRole('button', { name: '初始化练习进度' }).click();
-    await expect(page.getByRole('dialog', { name: '你确认吗？' })).toContainText('设置后您将丢失现有的学习记录');
-    await page.getByRole('dialog', { name: '你确认吗？' }).getByRole('button', { name: '确定' }).click();
+    await expect(page.getByRole('alertdialog', { name: '你确认吗？' })).toContainText('设置后您将丢失现有的学习记录');
+    await page.getByRole('alertdialog', { name: '你确认吗？' }).getByRole('button', { name: '确定' }).click();
     await expect(page.locator('.toast-box[data-toast-type="error"]')).toBeVisible();
     await page.clock.runFor(2_000);
     await reopen(page);
@@ -118,7 +118,7 @@ test.describe('kana settings', () => {
 
     const resets = counter(page, '/rest/kana/reset', 'POST');
     await script(page, '平假名').getByRole('button', { name: '初始化练习进度' }).click();
-    await page.getByRole('dialog', { name: '你确认吗？' }).getByRole('button', { name: '确定' }).click();
+    await page.getByRole('alertdialog', { name: '你确认吗？' }).getByRole('button', { name: '确定' }).click();
     await expect(toast(page, '操作成功')).toBeVisible();
     expect(resets.map((body) => JSON.parse(body ?? '{}'))).toEqual([{ hiraganaLevel: 0 }]);
     await expect(script(page, '平假名')).toContainText('解锁:第 1 行(あ行)');
@@ -135,11 +135,11 @@ test('the kana tab follows the unlocked row and the mastered kana', async ({ pag
   await expect(card('か')).toHaveAttribute('data-locked', 'true');
 
   await open(page);
-  await script(page, '平假名').getByRole('button', { name: '+' }).click();
+  await script(page, '平假名').getByRole('button', { name: '增加' }).click();
   await expect(toast(page, '操作成功')).toBeVisible();
   await expect(toast(page, '操作成功')).toHaveCount(0);
   await script(page, '平假名').getByRole('button', { name: '设置解锁卡片为已掌握' }).click();
-  await page.getByRole('dialog', { name: '你确认吗？' }).getByRole('button', { name: '确定' }).click();
+  await page.getByRole('alertdialog', { name: '你确认吗？' }).getByRole('button', { name: '确定' }).click();
   await expect(toast(page, '操作成功')).toBeVisible();
   await page.evaluate(() => window.__muhe.navigator.pop());
 

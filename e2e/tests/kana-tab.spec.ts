@@ -119,7 +119,9 @@ test.describe('kana tab', () => {
       await expect(card(tab, 'か')).toHaveAttribute('data-locked', 'true');
       await expect(card(tab, 'か').locator('.kana-card-a')).toHaveCSS('opacity', '0.5');
       await expect(card(tab, 'あ')).toHaveAttribute('data-locked', 'false');
-      await card(tab, 'か').click();
+      // A locked card is marked unavailable, yet a tap on it still explains how to unlock it.
+      await expect(card(tab, 'か')).toHaveAttribute('aria-disabled', 'true');
+      await card(tab, 'か').click({ force: true });
       const sheet = page.getByRole('dialog').filter({ hasText: '解锁新假名' });
       await expect(sheet).toBeVisible();
       await expect(sheet).toContainText('该假名还未解锁');

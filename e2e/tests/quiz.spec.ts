@@ -78,10 +78,12 @@ test.describe('kana quiz', () => {
     await test.step('"检查答案" is grey until an option is chosen, then primary', async () => {
       await expect(checkButton(page)).toHaveText('检查答案');
       await expect(checkButton(page)).toHaveCSS('background-color', 'rgb(235, 235, 235)');
-      await checkButton(page).click();
+      // Until then it is marked unavailable; a tap on it still does nothing.
+      await expect(checkButton(page)).toHaveAttribute('aria-disabled', 'true');
+      await checkButton(page).click({ force: true });
       await expect(checkButton(page)).toHaveText('检查答案');
       await option(page, rightIndex(quiz[0]!)).click();
-      await expect(checkButton(page)).toHaveCSS('background-color', 'rgb(255, 94, 137)');
+      await expect(checkButton(page)).toHaveCSS('background-color', 'rgb(196, 45, 91)');
       await page.screenshot({ path: shotPath('quiz-question.png') });
     });
 
@@ -89,7 +91,7 @@ test.describe('kana quiz', () => {
       await checkButton(page).click();
       right.set(quiz[0]!.kanaRefid, 1);
       await expect(checkButton(page)).toHaveText('继续');
-      await expect(checkButton(page)).toHaveCSS('background-color', 'rgb(78, 181, 80)');
+      await expect(checkButton(page)).toHaveCSS('background-color', 'rgb(46, 125, 50)');
       await expect(quizPage(page).locator('.quiz-option').nth(rightIndex(quiz[0]!))).toHaveAttribute(
         'data-look',
         'ffafe0b0',
@@ -104,7 +106,7 @@ test.describe('kana quiz', () => {
 
     await test.step('a wrong answer turns red, the avatar says 違います, and the quiz waits for "继续"', async () => {
       await answer(1, false);
-      await expect(checkButton(page)).toHaveCSS('background-color', 'rgb(250, 82, 82)');
+      await expect(checkButton(page)).toHaveCSS('background-color', 'rgb(209, 33, 33)');
       await expect(quizPage(page).locator('.quiz-option').nth(wrongIndex(quiz[1]!))).toHaveAttribute(
         'data-look',
         'ffffa1a1',
@@ -131,7 +133,7 @@ test.describe('kana quiz', () => {
     await test.step('the close button asks before leaving, and the pending advance waits under the dialog', async () => {
       await answer(2, true);
       await quizPage(page).getByRole('button', { name: '关闭' }).click();
-      const dialog = page.getByRole('dialog', { name: '要离开练习吗' });
+      const dialog = page.getByRole('alertdialog', { name: '要离开练习吗' });
       await expect(dialog).toBeVisible();
       await expect(dialog).toContainText('中途离开测试成绩不会被保留。');
       await expect(dialog.getByRole('button', { name: '离开' })).toBeVisible();
@@ -233,7 +235,7 @@ test.describe('kana quiz', () => {
         if (leave === '返回')
           await page.screenshot({ path: shotPath(`quiz-empty-${emptied ? 'emptied' : 'unknown'}.png`) });
         await quizPage(page).getByRole('button', { name: leave }).click();
-        await expect(page.getByRole('dialog', { name: '要离开练习吗' })).toHaveCount(0);
+        await expect(page.getByRole('alertdialog', { name: '要离开练习吗' })).toHaveCount(0);
         await expect(topRoute(page, '/quiz')).toHaveCount(0);
       }
     });
@@ -250,7 +252,7 @@ test.describe('kana quiz', () => {
       // Once so that the page's code is loaded, then leave.
       await openQuiz(page);
       await quizPage(page).getByRole('button', { name: '关闭' }).click();
-      await page.getByRole('dialog', { name: '要离开练习吗' }).getByRole('button', { name: '离开' }).click();
+      await page.getByRole('alertdialog', { name: '要离开练习吗' }).getByRole('button', { name: '离开' }).click();
       await expect(topRoute(page, '/quiz')).toHaveCount(0);
 
       await server.stop({ keepData: true });

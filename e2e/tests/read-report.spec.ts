@@ -48,7 +48,7 @@ test.describe('lesson text', () => {
       const colour = score >= 80 ? 'rgb(78, 181, 80)' : score >= 50 ? 'rgb(255, 175, 46)' : 'rgb(250, 82, 82)';
       await expect(word).toHaveCSS('color', colour);
       // Unscored sentences stay grey.
-      await expect(sentence(page, 1).locator('.article-word').first()).toHaveCSS('color', 'rgb(146, 146, 146)');
+      await expect(sentence(page, 1).locator('.article-word').first()).toHaveCSS('color', 'rgb(108, 108, 108)');
     });
 
     await test.step('a tap on a word makes its sentence current', async () => {

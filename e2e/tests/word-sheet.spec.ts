@@ -23,7 +23,7 @@ test.describe('token chips and the word sheet', () => {
 
     await expect.poll(() => rows(today)).toEqual(['romaji', 'token', 'kana']);
     await expect(today.locator('[data-row="kana"]')).toHaveText('きょう');
-    await expect(today.locator('[data-row="kana"] span').first()).toHaveCSS('color', 'rgb(255, 94, 137)');
+    await expect(today.locator('[data-row="kana"] span').first()).toHaveCSS('color', 'rgb(196, 45, 91)');
     await expect(today.locator('[data-underlined="true"]')).toHaveCount(2);
     expect(
       await stop

@@ -8,7 +8,7 @@ describe('built-in palette', () => {
   it('has white as grey10 and the primary colour as pink4', () => {
     const platte = ColorPlatte.builtIn;
     expect(platte.grey10).toBe(0xffffffff);
-    expect(platte.pink4).toBe(0xffff5e89);
+    expect(platte.pink4).toBe(0xffc42d5b);
     expect(platte.pink4).toBe(appLightTheme.primaryColor);
     expect(platte.pink4).toBe(appLightTheme.colorScheme.primary);
   });

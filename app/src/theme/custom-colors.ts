@@ -81,7 +81,7 @@ export class CustomColors implements CustomColorsValues, ThemeExtension<CustomCo
     lightGrey: 0xffe8e8e8,
     silver: 0xffcccccc,
     midGrey: 0xffadadad,
-    hintGrey: 0xff929292,
+    hintGrey: 0xff6c6c6c,
     dimGrey: 0xff6e6e6e,
     sand: 0xffebb165,
     wheat: 0xffedd3a1,

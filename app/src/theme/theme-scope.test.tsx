@@ -37,7 +37,7 @@ describe('ThemeScope', () => {
       </BlocProvider>,
     );
     const root = screen.getByText('light').parentElement as HTMLElement;
-    expect(root.style.getPropertyValue('--color-primary')).toBe(css(0xffff5e89));
+    expect(root.style.getPropertyValue('--color-primary')).toBe(css(0xffc42d5b));
     expect(root.style.getPropertyValue('--page-background')).toBe(css(0xfff8f8f8));
     expect(root.style.transition).toContain('200ms');
 

@@ -6,7 +6,7 @@ import { CustomColors } from './custom-colors';
 import { appFontFamily, mapTextTheme } from './text-style';
 import { baselineDarkScheme, baselineLightScheme, type CardTheme, type ThemeData, themeExtension } from './theme-data';
 
-const primary = 0xffff5e89;
+const primary = 0xffc42d5b;
 const textTheme = AppTheme.textTheme;
 
 /** The theme in use. */
@@ -26,9 +26,9 @@ export const appLightTheme: ThemeData = {
     onPrimaryContainer: 0xfff08632,
     secondary: 0xffffd84a,
     background: 0xfff7f8fa,
-    error: 0xffe45656,
+    error: 0xffc62828,
     onError: Colors.white,
-    errorContainer: 0xffe45656,
+    errorContainer: 0xffc62828,
     onErrorContainer: Colors.white,
     surface: 0xfffffbf5,
     onSurface: 0xff9c6314,
@@ -50,8 +50,8 @@ export const appLightTheme: ThemeData = {
   bottomNavigationBarTheme: {
     showSelectedLabels: true,
     showUnselectedLabels: true,
-    selectedLabelStyle: { ...textTheme.labelMedium, color: 0xff929292 },
-    unselectedLabelStyle: { ...textTheme.labelMedium, color: 0xff929292 },
+    selectedLabelStyle: { ...textTheme.labelMedium, color: 0xff6c6c6c },
+    unselectedLabelStyle: { ...textTheme.labelMedium, color: 0xff6c6c6c },
   },
   appBarTheme: {
     backgroundColor: Colors.transparent,

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useModalFocus, usePageFocus } from '../ui/modal-focus';
 import type { AppRoute } from './route';
 import { type PageRouteAware, PageRouteObserver } from './route-observer';
 import type { AppRouter } from './router';
@@ -74,34 +75,60 @@ function RouteHost(props: { route: AppRoute; router: AppRouter; hidden: boolean;
   const { route, router, hidden, top } = props;
   let content: ReactNode;
   if (route.kind === 'popup') {
-    content = (
-      <div className="nav-popup" data-route-name={route.name ?? ''} data-top={top ? 'true' : 'false'} hidden={hidden}>
-        <div
-          className="nav-barrier"
-          style={{ background: route.barrierColor }}
-          onClick={() => {
-            if (route.barrierDismissible && router.top === route) router.pop();
-          }}
-        />
-        <div className="nav-popup-body">
-          <RouteContent route={route} />
-        </div>
-      </div>
-    );
+    content = <PopupHost route={route} router={router} hidden={hidden} top={top} />;
   } else {
-    content = (
-      <section
-        className="nav-page"
-        data-route={route.path ?? ''}
-        data-top={props.pageTop ? 'true' : 'false'}
-        aria-hidden={hidden || !top ? true : undefined}
-        hidden={hidden}
-      >
-        <RouteContent route={route} />
-      </section>
-    );
+    content = <PageHost route={route} hidden={hidden} top={top} pageTop={props.pageTop} />;
   }
   return <RouteContext.Provider value={route}>{content}</RouteContext.Provider>;
+}
+
+/** A page of the stack: the front page is the document's main landmark; covered pages take no input. */
+function PageHost(props: { route: AppRoute; hidden: boolean; top: boolean; pageTop: boolean }) {
+  const { route, hidden, top, pageTop } = props;
+  const ref = useRef<HTMLElement>(null);
+  // The first page of a launch leaves focus where the browser puts it.
+  usePageFocus(ref, document.activeElement !== null && document.activeElement !== document.body);
+  return (
+    <section
+      ref={ref}
+      className="nav-page"
+      data-route={route.path ?? ''}
+      data-top={pageTop ? 'true' : 'false'}
+      role={pageTop ? 'main' : undefined}
+      inert={!top}
+      hidden={hidden}
+    >
+      <RouteContent route={route} />
+    </section>
+  );
+}
+
+/**
+ * A dialog or sheet over the stack: the barrier closes it when it may be dismissed, and so does
+ * Escape; focus moves into it, stays inside while it is in front and goes back when it closes.
+ */
+function PopupHost(props: { route: AppRoute; router: AppRouter; hidden: boolean; top: boolean }) {
+  const { route, router, hidden, top } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  const dismiss = () => {
+    if (route.barrierDismissible && router.top === route) router.pop();
+  };
+  useModalFocus(ref, { active: top, onEscape: route.barrierDismissible ? dismiss : undefined });
+  return (
+    <div
+      ref={ref}
+      className="nav-popup"
+      data-route-name={route.name ?? ''}
+      data-top={top ? 'true' : 'false'}
+      inert={!top}
+      hidden={hidden}
+    >
+      <div className="nav-barrier" style={{ background: route.barrierColor }} onClick={dismiss} />
+      <div className="nav-popup-body">
+        <RouteContent route={route} />
+      </div>
+    </div>
+  );
 }
 
 /** Builds a route's view once: its arguments never change. */

@@ -65,7 +65,7 @@ export class AvatarView {
     svg.setAttribute('preserveAspectRatio', 'xMidYMid meet');
     svg.setAttribute('class', 'avatar-drawing');
     svg.setAttribute('role', 'img');
-    svg.setAttribute('aria-label', name);
+    svg.setAttribute('aria-label', '虚拟形象');
     svg.setAttribute('data-view', String(id));
     svg.setAttribute('data-role', name);
     svg.setAttribute('data-scale', String(scale));

@@ -224,7 +224,7 @@ async function showCameraOptions(router: AppRouter, authBloc: AuthBloc, labels: 
 function CameraOptions({ router, labels }: { router: AppRouter; labels: [string, string] }) {
   const sources: ImageSource[] = ['gallery', 'camera'];
   return (
-    <BottomSheet>
+    <BottomSheet label="更换头像">
       <div className="account-sheet" style={{ paddingBottom: u(16) }}>
         {sources.map((source, i) => (
           <button

@@ -23,7 +23,7 @@ function InviteCode() {
   return (
     <button
       type="button"
-      className="invite-code"
+      className="invite-code hit-44"
       style={{ fontSize: u(15), gap: u(6), padding: `${u(10)} ${u(16)}`, borderRadius: u(20) }}
       onClick={() => void copyTextWithToast(code, t('已复制邀请码'), '复制失败，请长按手动复制')}
     >

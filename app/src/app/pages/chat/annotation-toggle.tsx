@@ -25,7 +25,9 @@ export function AnnotationToggle(props: {
   return (
     <button
       type="button"
-      className="chat-bar-button"
+      className="chat-bar-button hit-44"
+      role="switch"
+      aria-checked={props.on}
       aria-label={toggle.label}
       data-testid={props.testId}
       data-on={props.on ? 'true' : 'false'}

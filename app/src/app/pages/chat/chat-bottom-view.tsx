@@ -21,7 +21,7 @@ const labelStyle = { color: '#6E6E6E', fontWeight: 500, fontSize: u(12) } as con
 
 function SideButton(props: { icon: string; label: string; onTap: () => void; testId: string }) {
   return (
-    <button type="button" className="chat-bottom-side" data-testid={props.testId} onClick={props.onTap}>
+    <button type="button" className="chat-bottom-side hit-44" data-testid={props.testId} onClick={props.onTap}>
       <img src={assetImage(props.icon)} alt="" style={{ width: u(32), height: u(32) }} />
       <span style={labelStyle}>{props.label}</span>
     </button>
@@ -102,7 +102,7 @@ export function ChatBottomView({ mode, hintText, onChangeMode, onChangeLanguage 
       />
       <button
         type="button"
-        className="chat-bottom-speak"
+        className="chat-bottom-speak hit-44"
         aria-label="说话"
         data-testid="chat-speak"
         onClick={onChangeMode}

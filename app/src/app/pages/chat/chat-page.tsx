@@ -267,7 +267,7 @@ function ChatPageBody({
       />
       <button
         type="button"
-        className="chat-bar-button"
+        className="chat-bar-button hit-44"
         aria-label="更多设置"
         data-testid="chat-more"
         onClick={() => void showSettingsPopup(router, withHolders)}
@@ -280,7 +280,14 @@ function ChatPageBody({
   const hint = control.languageCode === AudioLanguageType.cn ? '按住/长按说中文' : '按住/长按说日语';
 
   return (
-    <PageScaffold title="" actions={actions} onBack={_onBack} background="#F5F6FA" bodyClassName="chat-page-body">
+    <PageScaffold
+      title=""
+      heading="对话"
+      actions={actions}
+      onBack={_onBack}
+      background="#F5F6FA"
+      bodyClassName="chat-page-body"
+    >
       {article ? (
         <div className="chat-article-strip" data-testid="article-strip">
           <span className="chat-article-title">{article.title ?? ''}</span>
@@ -311,6 +318,7 @@ function ChatPageBody({
           <DraggableView
             initial={floatingStart}
             size={avatarSize}
+            label="展开形象"
             onTap={() => setAvatarMode('expanded')}
             onMoved={(spot) => {
               draggedAvatarSpot = spot;
@@ -343,7 +351,7 @@ function ChatPageBody({
             />
             <button
               type="button"
-              className="chat-avatar-collapse"
+              className="chat-avatar-collapse hit-44"
               aria-label="收起"
               data-testid="collapse-avatar"
               style={{ right: u(10), bottom: u(10) }}
@@ -373,7 +381,7 @@ function ChatPageBody({
             <div className="chat-scene-row">
               <button
                 type="button"
-                className="chat-scene-chip"
+                className="chat-scene-chip hit-44"
                 style={{ color: css(palette.grey2) }}
                 onClick={() => void showTemplatePopup(router)}
               >

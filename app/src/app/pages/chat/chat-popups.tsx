@@ -21,7 +21,7 @@ export function showExitPopup(router: AppRouter, onConfirm: (choice: number) => 
 
 /** The scene picker over the chat page: a chosen scene replaces the page, and the sheet goes with it. */
 export function showTemplatePopup(router: AppRouter): Promise<unknown> {
-  return showBottomSheet(router, () => <ChatTemplatePage isPopup />, { name: 'Popup' });
+  return showBottomSheet(router, () => <ChatTemplatePage isPopup />, { name: 'Popup', label: '选择对话场景' });
 }
 
 /** The lesson text sheet, with a player of its own. */

@@ -45,6 +45,8 @@ export interface DraggableViewProps {
   /** The box's size in design units. */
   size: number;
   children: ReactNode;
+  /** What a tap (or Enter) does, for a screen reader. */
+  label: string;
   onTap: () => void;
 }
 
@@ -56,7 +58,7 @@ const tapSlop = 6;
  * translucent grey rounded square follows the finger from where it took the box; on release the
  * box moves there, clamped inside the parent. A press without a drag is a tap.
  */
-export function DraggableView({ initial, size, children, onTap, onMoved }: DraggableViewProps) {
+export function DraggableView({ initial, size, children, onTap, onMoved, label }: DraggableViewProps) {
   const [offset, setOffset] = useState<DragOffset | TopOffset>(initial);
   const [ghost, setGhost] = useState<{ left: number; top: number } | null>(null);
   const drag = useRef<Drag | null>(null);
@@ -70,6 +72,14 @@ export function DraggableView({ initial, size, children, onTap, onMoved }: Dragg
         ref={boxRef}
         className="draggable-view"
         data-testid="floating-avatar"
+        role="button"
+        tabIndex={0}
+        aria-label={label}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          e.preventDefault();
+          onTap();
+        }}
         style={{
           position: 'absolute',
           left: offset.left,

@@ -61,7 +61,7 @@ export function ExitPopupView({ onConfirm }: ExitPopupViewProps) {
           </GradientButton>
           <GradientButton
             onPressed={() => _handleConfirm(ExitChoice.finish)}
-            style={{ ...button, backgroundColor: palette.teal4 }}
+            style={{ ...button, backgroundColor: palette.teal2 }}
           >
             {t('结束对话并标为已完结')}
           </GradientButton>

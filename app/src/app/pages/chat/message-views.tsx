@@ -61,7 +61,7 @@ function IconButton(props: { icon: string; label: string; onTap: () => void; tes
   return (
     <button
       type="button"
-      className="message-icon-button"
+      className="message-icon-button hit-44"
       aria-label={props.label}
       data-testid={props.testId}
       onClick={props.onTap}
@@ -215,7 +215,7 @@ export function AiMessageView({ message, index }: MessageViewProps) {
               onTap={_handleTranslate}
             />
           </div>
-          <button type="button" className="message-icon-button" aria-label="播放" onClick={_handleAudio}>
+          <button type="button" className="message-icon-button hit-44" aria-label="播放" onClick={_handleAudio}>
             <PlayingIcon id={audioId} />
           </button>
         </div>
@@ -292,7 +292,7 @@ export function UserMessageView({ message, index }: MessageViewProps) {
                   onTap={_handlePronEval}
                 />
               ) : null}
-              <button type="button" className="message-icon-button" aria-label="播放" onClick={_handleAudio}>
+              <button type="button" className="message-icon-button hit-44" aria-label="播放" onClick={_handleAudio}>
                 <PlayingIcon id={audioId} />
               </button>
             </div>

@@ -198,7 +198,7 @@ function CourseItemView(props: { template: TemplateEntity; index: number; isSkel
       {image === '' || imageFailed ? (
         <span className="course-card-broken" style={{ width: u(64), height: u(64) }} aria-label="图片加载失败">
           <svg viewBox="0 0 24 24" style={{ width: u(28), height: u(28) }} aria-hidden="true">
-            <path d="M4 5h16v14H4z M4 16l5-5 4 4 3-3 4 4 M9 4l6 16" fill="none" stroke="#929292" strokeWidth="1.6" />
+            <path d="M4 5h16v14H4z M4 16l5-5 4 4 3-3 4 4 M9 4l6 16" fill="none" stroke="#6c6c6c" strokeWidth="1.6" />
           </svg>
         </span>
       ) : (

@@ -8,7 +8,7 @@ import { assetImage } from '../../../core/ui/asset-image';
 import { ChapterEntity, CoursePageConfigEntity } from '../../../domain/entities/course-entity';
 import { TemplateEntity } from '../../../domain/entities/template-entity';
 import { CoursePageConfigRepositoryToken } from '../../../domain/repository/repository-tokens';
-import { type Color, css, withOpacity } from '../../../theme/color';
+import { type Color, css } from '../../../theme/color';
 import { textStyleCss } from '../../../theme/text-style';
 import { useColorScheme, useTextTheme } from '../../../theme/theme-scope';
 import { TemplateExtension } from '../../template/template-extension';
@@ -23,7 +23,7 @@ export const backgroundFlower = 'assets/images/mine/ic_backgroundflower.png';
 
 /** The dark (chapter title), light (lesson number fill) and accent (lesson number) colours of chapter i mod 3. */
 export const chapterColorSets: readonly { dark: Color; light: Color; accent: Color }[] = [
-  { dark: 0xffcc3e64, light: 0xffffeff3, accent: 0xffff5e89 },
+  { dark: 0xffcc3e64, light: 0xffffeff3, accent: 0xffc42d5b },
   { dark: 0xff0d4e6e, light: 0xffecf9ff, accent: 0xff3aa1d4 },
   { dark: 0xff562183, light: 0xfff8f1ff, accent: 0xff9764c4 },
 ];
@@ -188,7 +188,7 @@ export function ExpansionCard({ chapter, dark, light, accent, isSkeleton }: Expa
             ) : (
               <>
                 <span style={{ ...textStyleCss(text.titleMedium), color: css(dark) }}>{chapter.title}</span>
-                <span style={{ ...textStyleCss(text.bodySmall), color: css(withOpacity(dark, 0.9)) }}>
+                <span style={{ ...textStyleCss(text.bodySmall), color: css(dark) }}>
                   {`${chapter.list.length} 章节`}
                 </span>
               </>
@@ -238,7 +238,7 @@ export function ExpansionCard({ chapter, dark, light, accent, isSkeleton }: Expa
                           </span>
                           <span
                             className="lesson-desc"
-                            style={{ ...textStyleCss(text.bodySmall), color: '#929292', maxWidth: u(260) }}
+                            style={{ ...textStyleCss(text.bodySmall), color: '#6c6c6c', maxWidth: u(260) }}
                           >
                             {lesson.desc ?? ''}
                           </span>

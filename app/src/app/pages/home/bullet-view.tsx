@@ -63,7 +63,7 @@ function BulletWord(props: { bullet: BulletEntity; cubit: HomeCubit }) {
   return (
     <button
       type="button"
-      className="home-bullet"
+      className="home-bullet hit-44"
       data-testid="home-bullet"
       {...japanese}
       {...press}

@@ -112,7 +112,7 @@ function HomeTab({ controller }: { controller: Live2dController }) {
       <div className="home-bottom" style={{ padding: `0 ${u(20)} ${u(12)}`, gap: u(10) }}>
         <button
           type="button"
-          className="home-scene-button"
+          className="home-scene-button hit-44"
           onClick={() => void openScenePicker(router)}
           style={{
             height: u(36),

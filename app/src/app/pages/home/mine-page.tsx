@@ -83,7 +83,7 @@ export function AuthCard() {
       </button>
       <button
         type="button"
-        className="mine-plain mine-name"
+        className="mine-plain mine-name hit-44"
         data-testid="mine-name"
         onClick={handleLogin}
         style={textStyleCss({ ...textTheme.titleLarge, color: 0xff252525 })}

@@ -82,6 +82,7 @@ export function NavigationPage(_props: NoArgs) {
   const unselected = theme.bottomNavigationBarTheme.unselectedLabelStyle.color;
   return (
     <div className="navigation-page" style={{ background: css(theme.scaffoldBackgroundColor) }}>
+      <h1 className="visually-hidden">{t(destinations[current].label)}</h1>
       <div className="navigation-pages">
         {destinations.map((d, i) => {
           const shown = i === current;

@@ -8,5 +8,5 @@ import { showBottomSheet } from '../../widgets/sheet/bottom-sheet';
  * the home route.
  */
 export function openScenePicker(router: AppRouter): Promise<unknown> {
-  return showBottomSheet(router, () => <ChatTemplatePage isPopup={false} />, { name: null });
+  return showBottomSheet(router, () => <ChatTemplatePage isPopup={false} />, { name: null, label: '选择对话场景' });
 }

@@ -96,9 +96,9 @@ export function KanaDrawView({ word, isHiragana }: { word: string; isHiragana: b
       {showWebviewError ? (
         <button type="button" className="kana-draw-error" onClick={() => setLoad((n) => n + 1)}>
           <img src={assetImage('assets/images/common/default_image_nodata.png')} alt="" style={{ width: u(96) }} />
-          <span style={{ fontSize: u(13), color: '#929292' }}>
+          <span style={{ fontSize: u(13), color: '#6c6c6c' }}>
             {t('加载错误, ')}
-            <span style={{ textDecoration: 'underline', color: '#ff5e89' }}>{t('点击重试')}</span>
+            <span style={{ textDecoration: 'underline', color: '#c42d5b' }}>{t('点击重试')}</span>
           </span>
         </button>
       ) : null}

@@ -71,7 +71,7 @@ export function KanaPage() {
         index={index}
         onChange={setIndex}
         activeColor={css(theme.primaryColor)}
-        inactiveColor="#929292"
+        inactiveColor="#6c6c6c"
       />
     </div>
   );
@@ -190,6 +190,8 @@ function KanaTabview({ tabKey, jpKana: given }: { tabKey: KanaTabKey; jpKana: Jp
         className="kana-cell"
         aria-label={kana.word}
         aria-pressed={selectMode ? selected : undefined}
+        // A locked kana is unavailable (and drawn faded); a tap on it says how to unlock it.
+        aria-disabled={locked ? true : undefined}
         data-locked={locked ? 'true' : 'false'}
         onClick={() => canGotoKanaDetail(kana)}
       >
@@ -209,7 +211,7 @@ function KanaTabview({ tabKey, jpKana: given }: { tabKey: KanaTabKey; jpKana: Jp
     <div className="kana-section-title" style={{ margin: `${u(20)} 0 ${u(12)}`, minHeight: u(28) }}>
       <button
         type="button"
-        className="kana-section-button"
+        className="kana-section-button hit-44"
         style={{ fontSize: u(17), gap: u(4) }}
         onClick={() => showInfoTips(key)}
       >
@@ -237,7 +239,7 @@ function KanaTabview({ tabKey, jpKana: given }: { tabKey: KanaTabKey; jpKana: Jp
       <div className="kana-heading" style={{ minHeight: u(40) }}>
         <button
           type="button"
-          className="kana-section-button"
+          className="kana-section-button hit-44"
           style={{ fontSize: u(20), gap: u(6) }}
           onClick={() => showInfoTips('kana1')}
         >
@@ -246,7 +248,7 @@ function KanaTabview({ tabKey, jpKana: given }: { tabKey: KanaTabKey; jpKana: Jp
         </button>
         <button
           type="button"
-          className="kana-mode-switch"
+          className="kana-mode-switch hit-44"
           role="switch"
           aria-checked={isVoiceMode}
           aria-label={t('发音模式')}

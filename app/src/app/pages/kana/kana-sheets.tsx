@@ -14,7 +14,7 @@ export type InfoItem = Readonly<Record<string, string>>;
 /** An explanation of a part of the kana tables: a title and titled paragraphs. */
 export function InfosPopup({ title, items }: { title: string; items: readonly InfoItem[] }) {
   return (
-    <BottomSheet radius={20} className="kana-sheet" fullHeight={false}>
+    <BottomSheet radius={20} className="kana-sheet" fullHeight={false} label={title}>
       <div className="kana-infos" style={{ height: u(550), padding: `${u(20)} ${u(20)} 0` }}>
         <h2 className="kana-sheet-heading" style={{ fontSize: u(18), gap: u(6), marginBottom: u(16) }}>
           {title}
@@ -46,7 +46,7 @@ export function UnlockPopup() {
   const route = useRoute();
   const primary = css(theme.primaryColor);
   return (
-    <BottomSheet radius={20} className="kana-sheet">
+    <BottomSheet radius={20} className="kana-sheet" label={t('解锁新假名')}>
       <div className="kana-unlock" style={{ height: u(380), padding: `${u(20)} ${u(20)} 0`, gap: u(16) }}>
         <div className="kana-unlock-heading">
           <h2 className="kana-sheet-heading" style={{ fontSize: u(18), gap: u(6) }}>
@@ -55,7 +55,7 @@ export function UnlockPopup() {
           </h2>
           <button
             type="button"
-            className="kana-unlock-close"
+            className="kana-unlock-close hit-44"
             aria-label={t('关闭')}
             style={{ width: u(32), height: u(32) }}
             onClick={() => router.removeRoute(route)}
@@ -69,13 +69,13 @@ export function UnlockPopup() {
           </div>
           <div className="kana-unlock-text" style={{ gap: u(6) }}>
             <strong style={{ fontSize: u(15) }}>{t('该假名还未解锁')}</strong>
-            <span style={{ fontSize: u(12), color: '#929292', lineHeight: 1.5 }}>
+            <span style={{ fontSize: u(12), color: '#6c6c6c', lineHeight: 1.5 }}>
               {t('按照规划学习解锁更多假名，或前往设置以进行个性化调整。')}
             </span>
           </div>
           <button
             type="button"
-            className="kana-unlock-settings"
+            className="kana-unlock-settings hit-44"
             style={{ fontSize: u(13), padding: `${u(6)} ${u(12)}`, borderRadius: u(16), background: primary }}
             onClick={() => void router.push('/kana/settings')}
           >

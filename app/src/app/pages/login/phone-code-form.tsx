@@ -166,7 +166,7 @@ export function PhoneCodeForm(props: PhoneCodeFormProps) {
       >
         <button
           type="button"
-          className="phone-form-tick"
+          className="phone-form-tick hit-44"
           role="checkbox"
           aria-checked={agreed}
           aria-label="同意用户协议和隐私政策"
@@ -178,18 +178,22 @@ export function PhoneCodeForm(props: PhoneCodeFormProps) {
             style={{ width: u(12), height: u(12) }}
           />
         </button>
-        <button type="button" className="phone-form-plain" onClick={() => setAgreed((a) => !a)}>
+        <button type="button" className="phone-form-plain hit-44" onClick={() => setAgreed((a) => !a)}>
           {t('我已阅读并同意')}
         </button>
         <button
           type="button"
-          className="phone-form-link"
+          className="phone-form-link hit-44"
           onClick={() => openLegal(agreementTitle, legalPages.agreement)}
         >
           {agreementTitle}
         </button>
         <span>和</span>
-        <button type="button" className="phone-form-link" onClick={() => openLegal(privacyTitle, legalPages.privacy)}>
+        <button
+          type="button"
+          className="phone-form-link hit-44"
+          onClick={() => openLegal(privacyTitle, legalPages.privacy)}
+        >
           {privacyTitle}
         </button>
       </div>

@@ -61,6 +61,7 @@ export function OnboardingBody({ controller }: { controller: Live2dController })
 
   return (
     <div className="onboarding-page" data-testid="onboarding" data-state={state.type}>
+      <h1 className="visually-hidden">新手引导</h1>
       <div className="onboarding-avatar" style={{ top: u(44) }}>
         <OnboardingLive2dView width={375} height={600} controller={controller} />
       </div>
@@ -157,7 +158,7 @@ function StartBtnView() {
       <WideButton label={forceLogin ? t('立即登录') : (text(intro.startBtnTitle) ?? t('新手引导'))} onPressed={start} />
       <button
         type="button"
-        className="onboarding-link"
+        className="onboarding-link hit-44"
         onClick={skip}
         style={{ marginTop: u(17), ...textStyleCss(textTheme.titleLarge) }}
       >
@@ -189,6 +190,7 @@ function ProgressView() {
         <div
           className="onboarding-progress-bar"
           role="progressbar"
+          aria-label="引导进度"
           aria-valuemin={0}
           aria-valuemax={total}
           aria-valuenow={step}
@@ -199,7 +201,7 @@ function ProgressView() {
         <div style={{ width: u(9), flex: 'none' }} />
         <button
           type="button"
-          className="onboarding-skip"
+          className="onboarding-skip hit-44"
           onClick={() => router.go('/home')}
           style={textStyleCss({ ...textTheme.bodyMedium, color: palette.grey4 })}
         >
@@ -266,7 +268,7 @@ function SideControl(props: { icon: string; label: string; onTap: () => void }) 
   return (
     <button
       type="button"
-      className="onboarding-side-control"
+      className="onboarding-side-control hit-44"
       onClick={props.onTap}
       style={textStyleCss({ ...textTheme.labelMedium, color: palette.grey4 })}
     >

@@ -49,8 +49,8 @@ export function optionLook(index: number, state: { showAnswer: boolean; selected
       ? { background: 0xffc4e9ef, border: 0xff83a5ab, text: null }
       : { background: 0xffffffff, border: null, text: null };
   }
-  if (index === state.answer) return { background: 0xffafe0b0, border: 0xff317432, text: 0xff317432 };
-  if (index === state.selected) return { background: 0xffffa1a1, border: 0xffffa1a1, text: 0xffffffff };
+  if (index === state.answer) return { background: 0xffafe0b0, border: 0xff317432, text: 0xff245a25 };
+  if (index === state.selected) return { background: 0xffffa1a1, border: 0xffffa1a1, text: 0xff7a1414 };
   return { background: 0xffffffff, border: 0xffffffff, text: null };
 }
 
@@ -262,16 +262,17 @@ function QuizView({ words, controller }: { words: string[]; controller: Live2dCo
   };
 
   let button: { background: Color; text: Color };
-  if (answered) button = { background: right ? 0xff4eb550 : 0xfffa5252, text: 0xffffffff };
+  if (answered) button = { background: right ? 0xff2e7d32 : 0xffd12121, text: 0xffffffff };
   else if (bloc.currentSelectIndex >= 0) button = { background: theme.primaryColor, text: 0xffffffff };
   else button = { background: 0xffebebeb, text: 0xffb6b6b6 };
 
   return (
     <div className="quiz-page">
       <header className="quiz-bar" style={{ height: u(48), padding: `0 ${u(16)} 0 ${u(8)}`, gap: u(8) }}>
+        <h1 className="visually-hidden">假名练习</h1>
         <button
           type="button"
-          className="quiz-close"
+          className="quiz-close hit-44"
           aria-label={t('关闭')}
           style={{ width: u(40), height: u(40) }}
           onClick={onBack}
@@ -284,6 +285,7 @@ function QuizView({ words, controller }: { words: string[]; controller: Live2dCo
           <div
             className="quiz-progress"
             role="progressbar"
+            aria-label="答题进度"
             aria-valuemin={0}
             aria-valuemax={total}
             aria-valuenow={bloc.quizIndex + 1}
@@ -323,7 +325,7 @@ function QuizView({ words, controller }: { words: string[]; controller: Live2dCo
             {total > 0 ? (
               <button
                 type="button"
-                className="quiz-help"
+                className="quiz-help hit-44"
                 style={{ height: u(30), padding: `0 ${u(14)}`, borderRadius: u(15), fontSize: u(14) }}
                 onClick={() => {
                   bloc.add(QuizEvent.showHelp());
@@ -342,6 +344,14 @@ function QuizView({ words, controller }: { words: string[]; controller: Live2dCo
                 selected: bloc.currentSelectIndex,
                 answer: bloc.curentAnswerIndex,
               });
+              // After the check the answer and a wrong pick carry a mark as well as their colour.
+              const mark = !answered
+                ? null
+                : index === bloc.curentAnswerIndex
+                  ? { sign: '✓', text: t('正确答案'), kind: 'right' }
+                  : index === bloc.currentSelectIndex
+                    ? { sign: '✕', text: t('答错了'), kind: 'wrong' }
+                    : null;
               return (
                 <div
                   // biome-ignore lint/suspicious/noArrayIndexKey: options keep their order within a question
@@ -368,6 +378,16 @@ function QuizView({ words, controller }: { words: string[]; controller: Live2dCo
                     textColor={look.text}
                     onTap={() => tapOption(index, option)}
                   />
+                  {mark ? (
+                    <span
+                      className="quiz-option-mark"
+                      data-mark={mark.kind}
+                      style={{ top: u(8), right: u(10), fontSize: u(18), color: css(look.text ?? 0xff252525) }}
+                    >
+                      <span aria-hidden="true">{mark.sign}</span>
+                      <span className="visually-hidden">{mark.text}</span>
+                    </span>
+                  ) : null}
                 </div>
               );
             })}
@@ -376,6 +396,7 @@ function QuizView({ words, controller }: { words: string[]; controller: Live2dCo
             <button
               type="button"
               className="quiz-check"
+              aria-disabled={!answered && bloc.currentSelectIndex < 0 ? true : undefined}
               style={{
                 height: u(55),
                 borderRadius: u(28),

@@ -16,7 +16,7 @@ export function QuizEmptyView({ onBack }: { onBack: () => void }) {
   const { t } = useTranslation();
   return (
     <div className="quiz-retry quiz-empty" data-testid="quiz-empty" style={{ bottom: u(120), gap: u(12) }}>
-      <span style={{ fontSize: u(14), color: '#929292' }}>{t('暂无可练习的题目')}</span>
+      <span style={{ fontSize: u(14), color: '#6c6c6c' }}>{t('暂无可练习的题目')}</span>
       <button
         type="button"
         className="quiz-empty-back"

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { ReadBloc, ReadEvent, type ReadState } from '../../../bloc/read/read-bloc';
 import { WordBloc } from '../../../bloc/word/word-bloc';
 import { useBloc, useBlocListener, useMaybeBloc } from '../../../core/bloc/react';
@@ -63,7 +63,18 @@ export function sentenceToWord(
         data-word={word}
         data-score={score ?? undefined}
         style={wordStyle}
-        onClick={onTap ? () => onTap(word, id) : undefined}
+        {...(onTap
+          ? {
+              role: 'button',
+              tabIndex: 0,
+              onClick: () => onTap(word, id),
+              onKeyDown: (e: KeyboardEvent) => {
+                if (e.key !== 'Enter' && e.key !== ' ') return;
+                e.preventDefault();
+                onTap(word, id);
+              },
+            }
+          : {})}
       >
         {word}
       </span>,
@@ -218,11 +229,11 @@ export function Article() {
       </div>
     );
   }
-  const style: TextStyle = { ...text.bodyLarge, color: 0xff929292, lineHeight: 1.5 };
+  const style: TextStyle = { ...text.bodyLarge, color: 0xff6c6c6c, lineHeight: 1.5 };
   const onTap: WordTap = (_word, id) => bloc.add(ReadEvent.changeSentence(id));
   paragraphs.current.clear();
   return (
-    <div className="article" ref={box} data-testid="article">
+    <div className="article" ref={box} data-testid="article" role="region" aria-label="课文" tabIndex={0}>
       {groupParagraphs(sentences).map((group) => (
         <div
           key={group[0].id}

@@ -158,7 +158,7 @@ function TopTitle({ args }: { args: RouteArguments }) {
   const info = () => void showReadInfosPopup(router);
   return (
     <div className="read-top-title" style={{ padding: `${u(8)} ${u(16)}` }}>
-      <button type="button" className="read-top-info" onClick={info} style={{ gap: u(4) }}>
+      <button type="button" className="read-top-info hit-44" onClick={info} style={{ gap: u(4) }}>
         <span style={{ ...textStyleCss(text.titleMedium), fontWeight: 600 }}>跟读练习</span>
         <img
           src={assetImage('assets/images/course/tips_info.png')}
@@ -168,7 +168,7 @@ function TopTitle({ args }: { args: RouteArguments }) {
       </button>
       <button
         type="button"
-        className="read-skip"
+        className="read-skip hit-44"
         onClick={leave}
         style={{
           ...textStyleCss(text.bodySmall),

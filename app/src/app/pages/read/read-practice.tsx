@@ -115,7 +115,7 @@ export function Tips() {
       <span
         key={line}
         className={busy ? 'read-tips-text busy' : 'read-tips-text'}
-        style={{ ...textStyleCss(text.bodyMedium), color: '#929292' }}
+        style={{ ...textStyleCss(text.bodyMedium), color: '#6c6c6c' }}
       >
         {line}
       </span>
@@ -170,7 +170,7 @@ export function GoOn() {
   if (outcome !== 'unscored' && outcome !== 'stays') return null;
   return (
     <div className="read-go-on" data-testid="read-go-on" style={{ gap: u(12) }}>
-      {outcome === 'stays' && <span style={{ ...textStyleCss(text.bodySmall), color: '#929292' }}>再读一次</span>}
+      {outcome === 'stays' && <span style={{ ...textStyleCss(text.bodySmall), color: '#6c6c6c' }}>再读一次</span>}
       <button
         type="button"
         className="read-next"
@@ -285,6 +285,7 @@ export function Tools() {
       <div className="read-tools-group" style={{ gap: u(16) }}>
         <button
           type="button"
+          className="hit-44"
           aria-label="复制"
           disabled={!ready}
           onClick={() => void copyTextWithToast(bloc.currentText, '复制成功', '复制失败')}
@@ -293,6 +294,7 @@ export function Tools() {
         </button>
         <button
           type="button"
+          className="hit-44"
           aria-label="翻译"
           aria-pressed={translating}
           disabled={!ready}
@@ -300,11 +302,12 @@ export function Tools() {
         >
           <Icon src={translating ? practiceAssets.translateOn : practiceAssets.translateOff} />
         </button>
-        <button type="button" aria-label="收藏" disabled={!ready} onClick={() => void collect(bloc)}>
+        <button type="button" className="hit-44" aria-label="收藏" disabled={!ready} onClick={() => void collect(bloc)}>
           <Icon src={practiceAssets.collect} />
         </button>
         <button
           type="button"
+          className="hit-44"
           aria-label="播放"
           disabled={!ready}
           onClick={() => audio.add(AudioEvent.playTts(bloc.currentText, AudioIds.aiSentence, false))}
@@ -314,6 +317,7 @@ export function Tools() {
         {showReplay && audioPath && (
           <button
             type="button"
+            className="hit-44"
             aria-label="我的录音"
             onClick={() => audio.add(AudioEvent.play(audioPath, AudioIds.userAudio))}
           >
@@ -324,6 +328,7 @@ export function Tools() {
       <div className="read-tools-group" style={{ gap: u(6) }}>
         <button
           type="button"
+          className="hit-44"
           aria-label="罗马音"
           aria-pressed={control.showRomaji}
           disabled={!ready}
@@ -333,6 +338,7 @@ export function Tools() {
         </button>
         <button
           type="button"
+          className="hit-44"
           aria-label="假名"
           aria-pressed={control.showKana}
           disabled={!ready}

@@ -64,7 +64,7 @@ export function ReportHeader({ score }: { score: number }) {
         <img src={assetImage(reportAssets.bubble)} alt="" style={{ width: u(250), height: u(113) }} />
         <div className="report-bubble-text" style={{ paddingTop: u(23), ...textStyleCss(text.titleMedium) }}>
           <span data-testid="report-greeting">{first}</span>
-          <FitText lang="ja" fontSize={u(15)} maxWidth={u(205)} style={{ color: '#929292' }}>
+          <FitText lang="ja" fontSize={u(15)} maxWidth={u(205)} style={{ color: '#6c6c6c' }}>
             {second}
           </FitText>
         </div>
@@ -140,7 +140,7 @@ export function TotalScoreCard({ result }: { result: SummaryResult }) {
         <span style={{ ...textStyleCss(text.headlineLarge), fontSize: u(40), height: u(48), lineHeight: u(48) }}>
           {result.overall.toReadable(2)}
         </span>
-        <span style={{ ...textStyleCss(text.bodySmall), color: '#929292' }}>
+        <span style={{ ...textStyleCss(text.bodySmall), color: '#6c6c6c' }}>
           {`你已打败了${result.beatPercent.toReadable(0)}%的小伙伴`}
         </span>
       </div>
@@ -168,7 +168,7 @@ function BandCounts({ counts, label }: { counts: [number, number, number]; label
     <div className="band-counts" aria-label={label} style={{ padding: `${u(16)} 0`, borderRadius: u(15) }}>
       {(['非常棒', '一般', '薄弱'] as const).map((name, i) => (
         <div key={name} className="band-count" data-band={name}>
-          <span style={{ ...textStyleCss(text.bodySmall), color: '#929292' }}>{name}</span>
+          <span style={{ ...textStyleCss(text.bodySmall), color: '#6c6c6c' }}>{name}</span>
           <span style={{ ...textStyleCss(text.titleLarge), fontWeight: 600 }}>{counts[i]}</span>
         </div>
       ))}
@@ -204,7 +204,7 @@ export function WordReminderCard({ row }: { row: WordResult }) {
     <div className="reminder-card" data-testid="weak-word" style={{ width: u(335), padding: `${u(10)} 0` }}>
       <div className="reminder-texts">
         <span style={textStyleCss(text.bodyLarge)} {...japanese}>{`${row.word}  `}</span>
-        <span style={{ ...textStyleCss(text.bodySmall), color: '#929292', maxWidth: u(250) }}>{row.phonemesTip}</span>
+        <span style={{ ...textStyleCss(text.bodySmall), color: '#6c6c6c', maxWidth: u(250) }}>{row.phonemesTip}</span>
       </div>
       <Speaker text={row.word} label={`朗读${row.word}`} />
     </div>
@@ -240,7 +240,7 @@ export function SentenceCard({ row }: { row: SentenceResult }) {
   const text = useTextTheme();
   const audio = useMaybeBloc(AudioBloc);
   const userPlaying = useBlocSelector(audio, (s) => s.type === 'playing' && s.id === AudioIds.userAudio) === true;
-  const label = { ...textStyleCss(text.bodySmall), color: '#929292' };
+  const label = { ...textStyleCss(text.bodySmall), color: '#6c6c6c' };
   return (
     <div className="sentence-card" data-testid="weak-sentence" style={{ width: u(335), padding: `${u(10)} 0` }}>
       <div style={{ ...textStyleCss(text.bodyLarge), width: u(325) }} {...japanese}>
@@ -329,7 +329,7 @@ export function TipCard({ index, stars, tip }: { index: number; stars: string; t
           ))}
         </span>
       </div>
-      <div style={{ ...textStyleCss(text.bodySmall), color: '#929292', marginTop: u(4), maxWidth: u(240) }}>{tip}</div>
+      <div style={{ ...textStyleCss(text.bodySmall), color: '#6c6c6c', marginTop: u(4), maxWidth: u(240) }}>{tip}</div>
     </div>
   );
 }

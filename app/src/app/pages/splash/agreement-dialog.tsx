@@ -8,8 +8,8 @@ import { textStyleCss } from '../../../theme/text-style';
 import { useTextTheme } from '../../../theme/theme-scope';
 import { CustomAlertDialog } from '../../widgets/dialog/custom-alert-dialog';
 
-const grey = 0xff808080;
-const blue = 0xff4799f8;
+const grey = 0xff6c6c6c;
+const blue = 0xff0867d6;
 
 const intro =
   '请你务必审慎阅读、充分理解"服务协议"和“隐私政策”各条款，包括但不限于：为了向你提供即时通讯、内容分享等服务，' +

@@ -8,7 +8,7 @@ import { useColorPlatte, useTextTheme } from '../../../theme/theme-scope';
 import './splash.css';
 
 export const splashLogo = 'assets/images/logo_loading.gif';
-const linkBlue = 0xff4799f8;
+const linkBlue = 0xff0867d6;
 
 function SplashBackground({ children }: { children?: ReactNode }) {
   const platte = useColorPlatte();
@@ -98,7 +98,7 @@ export function SplashExit() {
       <div role="status" style={{ ...textStyleCss({ ...text.bodyLarge, color: Colors.black }), textAlign: 'center' }}>
         已退出沐禾日语
       </div>
-      <div style={{ ...textStyleCss({ ...text.bodySmall, color: 0xff808080 }), marginTop: u(8), textAlign: 'center' }}>
+      <div style={{ ...textStyleCss({ ...text.bodySmall, color: 0xff6c6c6c }), marginTop: u(8), textAlign: 'center' }}>
         你可以关闭此页面，再次打开时会重新征求你的同意。
       </div>
     </SplashBackground>

@@ -39,7 +39,7 @@ function Switch({ on, label, onToggle }: { on: boolean; label: string; onToggle:
       role="switch"
       aria-checked={on}
       aria-label={label}
-      className="chat-settings-switch"
+      className="chat-settings-switch hit-44"
       data-on={on ? 'true' : 'false'}
       style={{ width: u(40), height: u(24), background: on ? css(theme.primaryColor) : '#dbdbdb' }}
       onClick={onToggle}
@@ -86,7 +86,7 @@ export function ChatSettingsPopup() {
         <Row label={t('语速调整')}>
           <button
             type="button"
-            className="chat-settings-speed"
+            className="chat-settings-speed hit-44"
             data-testid="chat-speed"
             style={{ fontSize: u(14), color: css(palette.pink4) }}
             onClick={_handleSpeed}

@@ -14,7 +14,7 @@ describe('GradientButton', () => {
     const button = screen.getByRole('button', { name: '确定' });
     fireEvent.click(button);
     expect(onPressed).toHaveBeenCalledTimes(1);
-    expect(button).toHaveStyle({ backgroundColor: css(0xffff5e89) });
+    expect(button).toHaveStyle({ backgroundColor: css(0xffc42d5b) });
   });
 
   it.each([

@@ -22,7 +22,13 @@ export function GradientButton({ onPressed, color, style, className, children }:
   const disabled = onPressed === undefined;
   const css = filledButtonCss(mergeButtonStyle(theme.filledButtonTheme, own), theme.colorScheme, disabled);
   return (
-    <button type="button" className={className} disabled={disabled} style={css} onClick={() => onPressed?.()}>
+    <button
+      type="button"
+      className={className ? `hit-44 ${className}` : 'hit-44'}
+      disabled={disabled}
+      style={css}
+      onClick={() => onPressed?.()}
+    >
       {children}
     </button>
   );

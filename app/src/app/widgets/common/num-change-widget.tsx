@@ -46,14 +46,13 @@ export function NumChangeWidget({ height, num, onChanged }: NumChangeWidgetProps
         height: u(height),
         borderRadius: u(8),
         backgroundColor: css(0xffebebeb),
-        overflow: 'hidden',
       }}
     >
-      <button type="button" style={cell} onClick={minusNum}>
+      <button type="button" className="hit-44" style={cell} aria-label="减少" onClick={minusNum}>
         -
       </button>
       <div style={{ width: u(1), margin: `${u(5)} 0`, backgroundColor: css(0xffb6b6b6) }} />
-      <button type="button" style={cell} onClick={addNum}>
+      <button type="button" className="hit-44" style={cell} aria-label="增加" onClick={addNum}>
         +
       </button>
     </div>

@@ -53,7 +53,7 @@ export function CommonDialog(props: CommonDialogProps) {
     <div className="page-dialog-stage">
       <div
         className="common-dialog"
-        role="dialog"
+        role="alertdialog"
         aria-modal="true"
         aria-labelledby={titleId}
         style={{ width: u(271), paddingTop: u(icon.overhang) }}
@@ -111,7 +111,7 @@ export function CommonDialog(props: CommonDialogProps) {
           <div style={{ height: u(25), flex: 'none' }} />
           <button
             type="button"
-            className="page-dialog-button"
+            className="page-dialog-button hit-44"
             style={{
               ...textStyleCss({ ...textTheme.labelLarge, color: 0xff992544 }),
               flex: 'none',
@@ -132,7 +132,7 @@ export function CommonDialog(props: CommonDialogProps) {
         />
         <button
           type="button"
-          className="common-dialog-close"
+          className="common-dialog-close hit-44"
           aria-label={t('关闭')}
           style={{ top: u(icon.overhang + 8), right: u(8) }}
           onClick={() => close(false)}

@@ -31,7 +31,7 @@ export function CommonSimpleDialog({ title, text, confirmBtnTitle }: CommonSimpl
     <div className="page-dialog-stage">
       <div
         className="page-dialog-card"
-        role="dialog"
+        role="alertdialog"
         aria-modal="true"
         aria-labelledby={titleId}
         style={{
@@ -55,7 +55,7 @@ export function CommonSimpleDialog({ title, text, confirmBtnTitle }: CommonSimpl
         <div
           className="page-dialog-two-lines"
           style={{
-            ...textStyleCss({ ...textTheme.bodyMedium, color: 0xff929292 }),
+            ...textStyleCss({ ...textTheme.bodyMedium, color: 0xff6c6c6c }),
             textAlign: 'center',
             padding: `0 ${u(20)}`,
           }}
@@ -67,8 +67,8 @@ export function CommonSimpleDialog({ title, text, confirmBtnTitle }: CommonSimpl
         <div style={{ display: 'flex', alignSelf: 'stretch', height: u(56), flex: 'none' }}>
           <button
             type="button"
-            className="page-dialog-button"
-            style={{ ...textStyleCss({ ...textTheme.titleSmall, color: 0xff929292 }), width: u(123.2) }}
+            className="page-dialog-button hit-44"
+            style={{ ...textStyleCss({ ...textTheme.titleSmall, color: 0xff6c6c6c }), width: u(123.2) }}
             onClick={handleCancel}
           >
             {t('取消')}
@@ -76,8 +76,8 @@ export function CommonSimpleDialog({ title, text, confirmBtnTitle }: CommonSimpl
           <div style={{ width: u(1.6), background: line, flex: 'none' }} />
           <button
             type="button"
-            className="page-dialog-button"
-            style={{ ...textStyleCss({ ...textTheme.titleSmall, color: 0xfffa5252 }), width: u(123.2) }}
+            className="page-dialog-button hit-44"
+            style={{ ...textStyleCss({ ...textTheme.titleSmall, color: 0xffd12121 }), width: u(123.2) }}
             onClick={handleConfirm}
           >
             {confirmBtnTitle}

@@ -8,11 +8,12 @@ function ConfirmDialog({ title, message, confirm }: { title: string; message: st
   const marker = useRef<HTMLSpanElement>(null);
   useEffect(() => {
     // The confirm button is the default action: it has the focus, so Enter confirms.
-    const buttons = marker.current?.closest('[role="dialog"]')?.querySelectorAll('button');
+    const buttons = marker.current?.closest('[role="alertdialog"]')?.querySelectorAll('button');
     buttons?.[buttons.length - 1]?.focus();
   }, []);
   return (
     <CustomAlertDialog
+      role="alertdialog"
       title={title}
       content={<span ref={marker}>{message}</span>}
       cancelBtnTitle="取消"

@@ -15,11 +15,13 @@ export interface CustomAlertDialogProps {
   onConfirm: () => void;
   /** Runs instead of closing the dialog; without it the cancel half closes the dialog. */
   onCancel?: () => void;
+  /** "alertdialog" for a confirmation the learner must answer; "dialog" by default. */
+  role?: 'dialog' | 'alertdialog';
 }
 
 /** A plain alert: a title, any content and a cancel | confirm row. Shown in a modal route. */
 export function CustomAlertDialog(props: CustomAlertDialogProps) {
-  const { title, content, confirmBtnTitle, cancelBtnTitle, onConfirm, onCancel } = props;
+  const { title, content, confirmBtnTitle, cancelBtnTitle, onConfirm, onCancel, role = 'dialog' } = props;
   const theme = useTheme();
   const text = theme.textTheme;
   const close = useCloseDialog();
@@ -32,7 +34,7 @@ export function CustomAlertDialog(props: CustomAlertDialogProps) {
     <div className="page-dialog-stage">
       <div
         className="page-dialog-card"
-        role="dialog"
+        role={role}
         aria-modal="true"
         aria-labelledby={titleId}
         style={{ width: u(270), borderRadius: u(16) }}
@@ -45,7 +47,7 @@ export function CustomAlertDialog(props: CustomAlertDialogProps) {
         </div>
         <div
           style={{
-            ...textStyleCss({ ...text.bodySmall, color: 0xff929292 }),
+            ...textStyleCss({ ...text.bodySmall, color: 0xff6c6c6c }),
             padding: `0 ${u(17)} 0 ${u(15)}`,
             marginBottom: u(12),
           }}
@@ -56,7 +58,7 @@ export function CustomAlertDialog(props: CustomAlertDialogProps) {
         <div style={{ display: 'flex', height: u(45), flex: 'none' }}>
           <button
             type="button"
-            className="page-dialog-button"
+            className="page-dialog-button hit-44"
             style={{ ...textStyleCss({ ...text.titleSmall, color: 0xff6e6e6e }) }}
             onClick={handleCancel}
           >
@@ -65,7 +67,7 @@ export function CustomAlertDialog(props: CustomAlertDialogProps) {
           <div style={{ width: u(1), background: css(0xffebebeb), flex: 'none' }} />
           <button
             type="button"
-            className="page-dialog-button"
+            className="page-dialog-button hit-44"
             style={{ ...textStyleCss({ ...text.titleSmall, color: theme.primaryColor }) }}
             onClick={handleConfirm}
           >

@@ -88,6 +88,7 @@ export function WordCardViewA(props: WordCardViewAProps) {
           <span
             className="kana-card-a-bar"
             role="progressbar"
+            aria-label="掌握进度"
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={Math.round(Math.min(progress, 1) * 100)}

@@ -47,7 +47,7 @@ export function BasePopup(props: BasePopupProps) {
   const titleId = useId();
   const textTheme = theme.textTheme;
   const titleStyle = textStyleCss({ ...textTheme.titleMedium, fontWeight: 500, color: 0xff252525, lineHeight: 1.4 });
-  const bodyStyle = textStyleCss({ ...textTheme.bodySmall, color: 0xff929292 });
+  const bodyStyle = textStyleCss({ ...textTheme.bodySmall, color: 0xff6c6c6c });
   const buttonText = theme.filledButtonTheme.textStyle ?? textTheme.titleLarge;
   return (
     <div
@@ -82,7 +82,7 @@ export function BasePopup(props: BasePopupProps) {
       <GradientButton
         onPressed={onConfirm}
         style={{
-          backgroundColor: 0xffff5e89,
+          backgroundColor: 0xffc42d5b,
           width: u(202),
           height: u(40),
           padding: '0',

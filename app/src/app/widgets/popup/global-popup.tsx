@@ -1,5 +1,6 @@
-import { type ReactNode, useMemo } from 'react';
+import { type ReactNode, useMemo, useRef } from 'react';
 import { BackButtonBehavior, toastOverlay } from '../../../core/overlay/overlay';
+import { useModalFocus } from '../../../core/ui/modal-focus';
 import './popup.css';
 
 /** Receives the popup's close function and returns the view to show. */
@@ -42,8 +43,10 @@ function GlobalPopup(props: {
   const { builder, close, closing, dismissOnBackground } = props;
   // Built once, when the popup shows.
   const view = useMemo(() => builder(close), [builder, close]);
+  const ref = useRef<HTMLDivElement>(null);
+  useModalFocus(ref, { active: !closing, onEscape: dismissOnBackground ? close : undefined });
   return (
-    <div className="global-popup" data-closing={closing ? 'true' : 'false'}>
+    <div ref={ref} className="global-popup" data-closing={closing ? 'true' : 'false'}>
       <div
         className="global-popup-backdrop"
         data-testid="global-popup-backdrop"

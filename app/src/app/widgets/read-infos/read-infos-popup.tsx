@@ -17,6 +17,7 @@ export function ReadInfosPopup() {
   return (
     <BottomSheet
       className="read-infos-popup"
+      label="课文跟读"
       radius={30}
       header={
         <div className="read-infos-heading" style={{ paddingTop: u(16), gap: u(4), ...textStyleCss(text.titleMedium) }}>

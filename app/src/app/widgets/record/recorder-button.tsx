@@ -1,5 +1,6 @@
 import {
   type CSSProperties,
+  type KeyboardEvent as ReactKeyboardEvent,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
   useEffect,
@@ -293,6 +294,13 @@ export function RecorderButton(props: RecorderButtonProps) {
     if (p.longPressed || p.dragging) handleRecord({ isSlide: true });
   };
 
+  // Enter or Space does what a tap does: the first starts a recording, the next one ends it.
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    if ((e.key !== 'Enter' && e.key !== ' ') || e.repeat) return;
+    e.preventDefault();
+    void handleRecordStart(2);
+  };
+
   const recording = mode !== 0;
   const [cancelLabel, confirmLabel] = sideLabels[mode];
   const labelStyle = textStyleCss(textStyle ?? theme.textTheme.labelLarge);
@@ -316,6 +324,10 @@ export function RecorderButton(props: RecorderButtonProps) {
         <div
           className="recorder-button-press"
           data-testid="record-button"
+          role="button"
+          tabIndex={0}
+          aria-label={recording ? '松开结束' : '按住说话'}
+          onKeyDown={onKeyDown}
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
           onPointerUp={onPointerEnd}

@@ -19,7 +19,7 @@ export function RetryView({ onRetry, message }: { onRetry: () => void; message?:
         width: '100%',
         height: '100%',
         fontSize: u(14),
-        color: '#929292',
+        color: '#6c6c6c',
       }}
     >
       {message ? (
@@ -36,7 +36,7 @@ export function RetryView({ onRetry, message }: { onRetry: () => void; message?:
           border: 0,
           padding: `${u(8)} 0`,
           font: 'inherit',
-          color: '#ff5e89',
+          color: '#c42d5b',
           textDecoration: 'underline',
           cursor: 'pointer',
         }}

@@ -10,6 +10,8 @@ export interface PageScaffoldProps {
   bar?: ReactNode;
   /** The title's font size; by default it scales with the screen like every other length. */
   titleSize?: string;
+  /** The page's name for a screen reader where the bar shows no title. */
+  heading?: string;
   /** Drawn at the bar's right end. */
   actions?: ReactNode;
   /** The back arrow's action; by default the page closes itself. `null` draws no arrow. */
@@ -49,9 +51,14 @@ export function PageScaffold(props: PageScaffoldProps) {
                   </svg>
                 </button>
               )}
-              <h1 className="page-scaffold-title" style={{ fontSize: props.titleSize ?? u(17) }}>
-                {props.title}
-              </h1>
+              {props.title || props.heading ? (
+                <h1 className="page-scaffold-title" style={{ fontSize: props.titleSize ?? u(17) }}>
+                  {props.title || <span className="visually-hidden">{props.heading}</span>}
+                </h1>
+              ) : (
+                // No title to name the page: the page names itself with a heading of its own.
+                <div className="page-scaffold-title" />
+              )}
               {props.actions && <div className="page-scaffold-actions">{props.actions}</div>}
             </>
           )}

@@ -13,17 +13,20 @@ export interface BottomSheetProps {
   radius?: number;
   background?: string;
   className?: string;
+  /** The sheet's accessible name, read out when it opens. */
+  label?: string;
 }
 
 /** A sheet at the foot of the screen: a pinned header and a scrolling body, never taller than the screen. */
 export function BottomSheet(props: BottomSheetProps) {
-  const { header, children, fullHeight = false, radius = 16, background = '#fff', className } = props;
+  const { header, children, fullHeight = false, radius = 16, background = '#fff', className, label } = props;
   const r = u(radius);
   return (
     <div
       className={`bottom-sheet${fullHeight ? ' bottom-sheet-full' : ''}${className ? ` ${className}` : ''}`}
       role="dialog"
       aria-modal="true"
+      aria-label={label}
       style={{ borderTopLeftRadius: r, borderTopRightRadius: r, background }}
     >
       {header !== undefined && <div className="bottom-sheet-header">{header}</div>}
@@ -38,6 +41,8 @@ export interface ShowBottomSheetOptions {
   barrierColor?: string;
   /** The route's name; sheets are not named "Popup" unless asked. */
   name?: string | null;
+  /** Names the sheet as a dialog, for a view that is not a `BottomSheet` (which names itself). */
+  label?: string;
 }
 
 /**
@@ -50,9 +55,17 @@ export function showBottomSheet<R = unknown>(
   builder: () => ReactNode,
   options: ShowBottomSheetOptions = {},
 ): Promise<R | undefined> {
-  return router.pushPopup<R>(() => <div className="bottom-sheet-slot">{builder()}</div>, {
-    name: options.name === undefined ? null : options.name,
-    barrierDismissible: options.barrierDismissible ?? true,
-    barrierColor: options.barrierColor ?? 'rgba(0, 0, 0, 0.5)',
-  });
+  const dialog = options.label === undefined ? {} : { role: 'dialog', 'aria-modal': true, 'aria-label': options.label };
+  return router.pushPopup<R>(
+    () => (
+      <div className="bottom-sheet-slot" {...dialog}>
+        {builder()}
+      </div>
+    ),
+    {
+      name: options.name === undefined ? null : options.name,
+      barrierDismissible: options.barrierDismissible ?? true,
+      barrierColor: options.barrierColor ?? 'rgba(0, 0, 0, 0.5)',
+    },
+  );
 }

@@ -27,7 +27,7 @@ const swipeThreshold = 50;
 /** A row of tab labels over a pager of pages; a tap on a label (or a swipe, when allowed) switches. */
 export function TabBarPager(props: TabBarPagerProps) {
   const { labels, pages, onChange, swipeable = false, indicator = true, scrollable = false, trailing } = props;
-  const { activeColor = '#252525', inactiveColor = '#929292' } = props;
+  const { activeColor = '#252525', inactiveColor = '#6c6c6c' } = props;
   const [own, setOwn] = useState(props.initialIndex ?? 0);
   const current = Math.min(Math.max(props.index ?? own, 0), Math.max(pages.length - 1, 0));
   const select = (i: number) => {
@@ -47,7 +47,7 @@ export function TabBarPager(props: TabBarPagerProps) {
               type="button"
               role="tab"
               aria-selected={i === current}
-              className="tab-bar-tab"
+              className="tab-bar-tab hit-44"
               style={{
                 color: i === current ? activeColor : inactiveColor,
                 fontWeight: i === current ? 600 : 400,

@@ -46,7 +46,7 @@ export function Speaker({ text }: { text: string }) {
   return (
     <button
       type="button"
-      className="word-info-icon-button"
+      className="word-info-icon-button hit-44"
       aria-label="朗读"
       data-testid="word-speaker"
       onClick={() => audio?.add(AudioEvent.playTts(text, text, false))}
@@ -61,7 +61,7 @@ function Star({ onTap, label, saved }: { onTap: () => void; label: string; saved
   return (
     <button
       type="button"
-      className="word-info-icon-button"
+      className="word-info-icon-button hit-44"
       aria-label={label}
       aria-pressed={saved}
       data-testid="word-star"

@@ -109,6 +109,7 @@ function WordInfoContent({ word, sentence, entry = null }: WordInfoViewProps) {
   return (
     <div className="word-info-frame" data-testid="word-sheet" style={{ height: u(600) }}>
       <BottomSheet
+        label={`${word} 的释义`}
         header={
           <AiWordInfoView
             loading={data.gptLoading || data.offline}
