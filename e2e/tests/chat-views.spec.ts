@@ -198,7 +198,7 @@ test.describe('a spoken message and its score', () => {
       expect(scoring).toHaveLength(1);
       const text = (await tip.textContent()) ?? '';
       const value = Number(text.split('分')[0]);
-      const band = value < 60 ? 'rgb(250, 82, 82)' : value < 80 ? 'rgb(255, 175, 46)' : 'rgb(78, 181, 80)';
+      const band = value < 60 ? 'rgb(198, 40, 40)' : value < 80 ? 'rgb(154, 91, 0)' : 'rgb(46, 125, 50)';
       await expect(tip).toHaveCSS('color', band);
       await page.screenshot({ path: shotPath('chat-scored.png') });
 

@@ -28,9 +28,9 @@ const assessment = {
   ],
 };
 
-const green = 'rgb(78, 181, 80)';
+const green = 'rgb(46, 125, 50)';
 const nearBlack = 'rgb(37, 37, 37)';
-const red = 'rgb(250, 82, 82)';
+const red = 'rgb(198, 40, 40)';
 
 test.describe('pronunciation score sheet', () => {
   test('shows the scores, colours the words, and "ai朗读" asks for speech and pulses while it plays', async ({

@@ -80,7 +80,7 @@ test.describe('read-aloud page', () => {
         });
         if (attempt === 1) await page.screenshot({ path: shotPath('read-scored.png') });
         const score = Number((await chip(page).innerText()).split('分')[0]);
-        const colour = score >= 80 ? 'rgb(78, 181, 80)' : score >= 50 ? 'rgb(255, 175, 46)' : 'rgb(250, 82, 82)';
+        const colour = score >= 80 ? 'rgb(46, 125, 50)' : score >= 50 ? 'rgb(154, 91, 0)' : 'rgb(198, 40, 40)';
         await expect(chip(page)).toHaveCSS('color', colour);
         await expect(tips(page)).toHaveText(score >= 80 ? '发音非常棒' : score >= 50 ? '可以读更好' : '继续加油哦');
         await expect(page.getByRole('button', { name: '我的录音' })).toBeVisible();

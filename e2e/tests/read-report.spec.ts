@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
+import { seriousFindings } from '../support/a11y.js';
 import { launchAsGuest } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
 import { shotPath } from '../support/output.js';
@@ -45,10 +46,12 @@ test.describe('lesson text', () => {
       await r.evaluateSpoken(0);
       const word = sentence(page, 0).locator('.article-word');
       const score = Number(await word.getAttribute('data-score'));
-      const colour = score >= 80 ? 'rgb(78, 181, 80)' : score >= 50 ? 'rgb(255, 175, 46)' : 'rgb(250, 82, 82)';
+      const colour = score >= 80 ? 'rgb(46, 125, 50)' : score >= 50 ? 'rgb(154, 91, 0)' : 'rgb(198, 40, 40)';
       await expect(word).toHaveCSS('color', colour);
       // Unscored sentences stay grey.
       await expect(sentence(page, 1).locator('.article-word').first()).toHaveCSS('color', 'rgb(108, 108, 108)');
+      // Every score colour stays readable on the page.
+      expect((await seriousFindings(page)).filter((f) => f.rule === 'color-contrast')).toEqual([]);
     });
 
     await test.step('a tap on a word makes its sentence current', async () => {
@@ -119,6 +122,7 @@ test.describe('score report', () => {
       await expect(advice.nth(i).locator('.tip-card > div').last()).not.toHaveText('');
     }
     const tips = await advice.allInnerTexts();
+    expect((await seriousFindings(page)).filter((f) => f.rule === 'color-contrast')).toEqual([]);
     await page.screenshot({ path: shotPath('report-top.png') });
     await radar.scrollIntoViewIfNeeded();
     await page.screenshot({ path: shotPath('report-radar.png') });

@@ -2,7 +2,7 @@ import { Bloc } from '../../core/bloc/bloc';
 import { logger } from '../../core/logger';
 import { type ArticleEntity, ReadControl, type SentenceEntity } from '../../domain/entities/article-entity';
 import type { ReadUseCase } from '../../domain/usecases/read-use-case';
-import { buildSummary, type SummaryResult } from './read-summary';
+import type { SummaryResult } from './read-summary';
 
 type Variant<T extends string, F = object> = { readonly type: T } & Readonly<F>;
 
@@ -78,7 +78,11 @@ export class ReadBloc extends Bloc<ReadEvent, ReadState> {
     const control = new ReadControl({ tip: ReadTips.loading });
     super(ReadState.loading(new ReadControl({ tip: '' })));
     this.readControl = control;
-    this.on('getConfig', (e) => this._onGetConfig(e.refid));
+    this.on('getConfig', (e) => {
+      // The report's chunk is fetched while the lesson is read, so a connection lost by its end does not lose it.
+      import('./read-summary').catch(() => {});
+      return this._onGetConfig(e.refid);
+    });
     this.on('changeSentence', (e) => this._onChangeSentence(e.sIndex));
     this.on('evaluate', (e) => this._onEvaluate(e.sIndex, e.filePath));
     this.on('proceed', () => this._onCheckProgress());
@@ -158,9 +162,12 @@ export class ReadBloc extends Bloc<ReadEvent, ReadState> {
     }
   }
 
-  private _onSummarize(): void {
-    if (!this._article) return;
-    this.emit(ReadState.finish(this.readControl, buildSummary(this._article.sentences)));
+  /** The report's figures and advice come with their own chunk, fetched when a reading is finished. */
+  private async _onSummarize(): Promise<void> {
+    const article = this._article;
+    if (!article) return;
+    const { buildSummary } = await import('./read-summary');
+    this.emit(ReadState.finish(this.readControl, buildSummary(article.sentences)));
   }
 
   private _onTranslate(): void {

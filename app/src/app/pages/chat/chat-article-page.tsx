@@ -55,7 +55,7 @@ export function sentenceContext(sentence: SentenceEntity): string {
   return (sentence.tokens ?? []).map((t) => t.word ?? '').join('');
 }
 
-const selectedColor = '#FFAF2E';
+const selectedColor = '#9A5B00';
 
 export interface JpSentenceProps {
   sentence: SentenceEntity;

@@ -9,11 +9,11 @@ const scored = (pronunciation: number | null, isEvaluating = false) => ({
 
 describe('the score tip', () => {
   it.each([
-    [59.9, '59.9分，发音有问题，点击查看~', 0xfffa5252, 0xffffeeee],
-    [60, '60.0分，发现发音问题，点击查看~', 0xffffaf2e, 0xfffff7ea],
-    [79.9, '79.9分，发现发音问题，点击查看~', 0xffffaf2e, 0xfffff7ea],
-    [80, '80.0分，还有进步空间，点击查看~', 0xff4eb550, 0xfff7fff7],
-    [85, '85.0分，还有进步空间，点击查看~', 0xff4eb550, 0xfff7fff7],
+    [59.9, '59.9分，发音有问题，点击查看~', 0xffc62828, 0xffffeeee],
+    [60, '60.0分，发现发音问题，点击查看~', 0xff9a5b00, 0xfffff7ea],
+    [79.9, '79.9分，发现发音问题，点击查看~', 0xff9a5b00, 0xfffff7ea],
+    [80, '80.0分，还有进步空间，点击查看~', 0xff2e7d32, 0xfff7fff7],
+    [85, '85.0分，还有进步空间，点击查看~', 0xff2e7d32, 0xfff7fff7],
   ])('a pronunciation of %s: %s', (score, text, color, background) => {
     expect(scoreTip(scored(score))).toEqual({ text, color, background });
   });

@@ -48,13 +48,13 @@ export interface ScoreTip {
 
 /** The score band of a learner message's assessment, or null when there is nothing to show. */
 export function scoreTip(message: Pick<MessageEntity, 'pron' | 'isEvaluating'>): ScoreTip | null {
-  const red = { color: 0xfffa5252, background: 0xffffeeee };
+  const red = { color: 0xffc62828, background: 0xffffeeee };
   if (!message.pron) return message.isEvaluating ? { text: '发音检测中...', ...red } : null;
   const score = (message.pron as PronEntity).pronunciation ?? 0;
   const shown = oneDecimal(score);
   if (score < 60) return { text: `${shown}分，发音有问题，点击查看~`, ...red };
-  if (score < 80) return { text: `${shown}分，发现发音问题，点击查看~`, color: 0xffffaf2e, background: 0xfffff7ea };
-  return { text: `${shown}分，还有进步空间，点击查看~`, color: 0xff4eb550, background: 0xfff7fff7 };
+  if (score < 80) return { text: `${shown}分，发现发音问题，点击查看~`, color: 0xff9a5b00, background: 0xfffff7ea };
+  return { text: `${shown}分，还有进步空间，点击查看~`, color: 0xff2e7d32, background: 0xfff7fff7 };
 }
 
 function IconButton(props: { icon: string; label: string; onTap: () => void; testId?: string }) {

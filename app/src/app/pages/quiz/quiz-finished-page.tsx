@@ -51,13 +51,13 @@ export function QuizFinishedPage({ wrong, right, stars }: QuizFinishedPageProps)
           >
             <div className="quiz-finished-count">
               <span style={{ fontSize: u(14) }}>{t('正确')}</span>
-              <strong data-testid="quiz-right" style={{ fontSize: u(28), color: '#4eb550' }}>
+              <strong data-testid="quiz-right" style={{ fontSize: u(28), color: '#2e7d32' }}>
                 {right}
               </strong>
             </div>
             <div className="quiz-finished-count">
               <span style={{ fontSize: u(14) }}>{t('错误')}</span>
-              <strong data-testid="quiz-wrong" style={{ fontSize: u(28), color: '#fa5252' }}>
+              <strong data-testid="quiz-wrong" style={{ fontSize: u(28), color: '#c62828' }}>
                 {wrong}
               </strong>
             </div>

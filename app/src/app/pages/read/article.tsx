@@ -11,7 +11,7 @@ import { japanese } from '../../widgets/words/japanese';
 import './article.css';
 
 /** The score colours of a word: good, fair, weak. */
-export const wordScoreColors = { good: '#4EB550', fair: '#FFAF2E', weak: '#FA5252' } as const;
+export const wordScoreColors = { good: '#2E7D32', fair: '#9A5B00', weak: '#C62828' } as const;
 
 export function wordScoreColor(score: number): string {
   if (score >= 80) return wordScoreColors.good;

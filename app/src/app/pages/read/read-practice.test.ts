@@ -21,9 +21,9 @@ describe('chipColor', () => {
   ]);
 
   it.each([
-    [1, scored, '#4EB550'],
-    [2, scored, '#FFAF2E'],
-    [4, scored, '#FA5252'],
+    [1, scored, '#2E7D32'],
+    [2, scored, '#9A5B00'],
+    [4, scored, '#C62828'],
     [5, scored, undefined],
     [0, scored, undefined],
     [3, scored, undefined],

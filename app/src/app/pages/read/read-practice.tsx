@@ -124,9 +124,9 @@ export function Tips() {
 }
 
 const chipBands = [
-  { min: 80, text: '分，非常不错，点击查看~', color: '#4EB550', background: '#F7FFF7' },
-  { min: 50, text: '分，不错的水平，点击查看~', color: '#FFAF2E', background: '#FFF7EA' },
-  { min: Number.NEGATIVE_INFINITY, text: '分，发音有问题，点击查看~', color: '#FA5252', background: '#FFEEEE' },
+  { min: 80, text: '分，非常不错，点击查看~', color: '#2E7D32', background: '#F7FFF7' },
+  { min: 50, text: '分，不错的水平，点击查看~', color: '#9A5B00', background: '#FFF7EA' },
+  { min: Number.NEGATIVE_INFINITY, text: '分，发音有问题，点击查看~', color: '#C62828', background: '#FFEEEE' },
 ] as const;
 
 /** The score chip of the current sentence; a tap opens its score sheet. */

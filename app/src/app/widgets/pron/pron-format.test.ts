@@ -9,9 +9,9 @@ import {
   wordScoreText,
 } from './pron-format';
 
-const green = 0xff4eb550;
+const green = 0xff2e7d32;
 const nearBlack = 0xff252525;
-const red = 0xfffa5252;
+const red = 0xffc62828;
 
 describe('score sheet colours', () => {
   it.each([
