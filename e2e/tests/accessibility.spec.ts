@@ -149,6 +149,8 @@ const cases: Case[] = [
     open: async (page) => {
       await route(page, '/read', lesson);
       await expect(page.getByTestId('sentence-0').or(page.getByTestId('sentence-1')).first()).toBeVisible();
+      // While the sentence is read out, its hint fades in and out, and half faded it is not the colour it is.
+      await expect(page.getByTestId('read-tips')).toHaveAttribute('data-busy', 'false', { timeout: 15_000 });
     },
   },
   {

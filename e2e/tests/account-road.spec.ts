@@ -218,7 +218,7 @@ test.describe('a guest with an existing account', () => {
     await bind.getByRole('checkbox').click();
     await bind.getByRole('button', { name: '绑定手机' }).click();
 
-    const offer = page.getByRole('dialog', { name: '该手机号已注册，是否登录该账号？' });
+    const offer = page.getByRole('alertdialog', { name: '该手机号已注册，是否登录该账号？' });
     await expect(offer).toContainText('当前游客身份下的对话和学习记录仍留在游客账号里');
     const refusal = toast(page, '该手机号已绑定其他账号');
     await expect(refusal).toBeVisible();

@@ -113,7 +113,7 @@ test.describe('course page', () => {
     await expect(chapters).toHaveCount(5);
     // Title in the dark colour; lesson number in the accent colour on the light one.
     const sets = [
-      ['rgb(204, 62, 100)', 'rgb(255, 239, 243)', 'rgb(255, 94, 137)'],
+      ['rgb(204, 62, 100)', 'rgb(255, 239, 243)', 'rgb(196, 45, 91)'],
       ['rgb(13, 78, 110)', 'rgb(236, 249, 255)', 'rgb(58, 161, 212)'],
       ['rgb(86, 33, 131)', 'rgb(248, 241, 255)', 'rgb(151, 100, 196)'],
     ];

@@ -81,7 +81,7 @@ export const routeTable: readonly RouteDefinition[] = [
   page('/id_verification', 'id_verification', () => <IdVerificationPage />),
   page('/cancel', 'cancel', () => <CancellationPage />),
   page('/history', 'history', () => <HistoryPage />),
-  page('/chat/tpl', undefined, () => <ChatTemplatePage isPopup={false} />),
+  page('/chat/tpl', undefined, () => <ChatTemplatePage isPopup={false} asPage />),
   page('/feedback/feedback', 'feedback', () => <FeedbackPage />),
   page('/feedback/report', 'report', () => <ReportPage />),
   page('/aibeian', 'aibeian', () => <AiBeianPage />),

@@ -97,7 +97,7 @@ export function placeClearOfDialogs(barrier: HTMLElement, box: HTMLElement): num
   const { width, height } = box.getBoundingClientRect();
   const left = frame.left + (frame.width - width) / 2;
   const top = frame.top + (frame.height - height) / 2;
-  const covered = [...document.querySelectorAll('[role="dialog"]')]
+  const covered = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')]
     .filter((dialog) => !barrier.contains(dialog))
     .map((dialog) => dialog.getBoundingClientRect())
     .filter((r) => r.width > 0 && r.height > 0)

@@ -33,7 +33,7 @@ export interface ChatTemplatePageProps {
  * The scene picker: the server's topic categories as tabs, each a paged two-column grid of topic
  * cards. The same view is the "/chat/tpl" page, the home tab's sheet and the chat page's sheet.
  */
-export function ChatTemplatePage({ isPopup }: ChatTemplatePageProps) {
+export function ChatTemplatePage({ isPopup, asPage = false }: ChatTemplatePageProps & { asPage?: boolean }) {
   const { t } = useTranslation();
   return (
     <BlocProvider
@@ -44,7 +44,7 @@ export function ChatTemplatePage({ isPopup }: ChatTemplatePageProps) {
         return bloc;
       }}
     >
-      {isPopup ? (
+      {!asPage ? (
         <div className="chat-template-page" data-testid="scene-picker" style={{ height: u(600), maxHeight: u(850) }}>
           <div className="chat-template-title" style={{ fontSize: u(17) }}>
             {t('选择对话场景')}
@@ -52,7 +52,8 @@ export function ChatTemplatePage({ isPopup }: ChatTemplatePageProps) {
           <ChatTemplateScrollView isPopup={isPopup} />
         </div>
       ) : (
-        // As a page it has the app bar of every page, with its back arrow.
+        // As a page of its own ("/chat/tpl") it has the app bar of every page, with its back arrow; in a sheet it
+        // keeps the sheet's title.
         <PageScaffold title={t('选择对话场景')} bodyClassName="chat-template-page-body">
           <div className="chat-template-page chat-template-page-full" data-testid="scene-picker">
             <ChatTemplateScrollView isPopup={isPopup} />
