@@ -17,9 +17,8 @@ import type {
 import { css } from '../../../theme/color';
 import { useTheme } from '../../../theme/theme-scope';
 import { CrossLineBox, WordCardViewC } from '../../widgets/kana/kana-cards';
-import { SkeletonBox } from '../../widgets/skeleton/skeleton';
 import { japanese } from '../../widgets/words/japanese';
-import { KanaDrawView } from './kana-draw-view';
+import { KanaDrawPlaceholder, KanaDrawView } from './kana-draw-view';
 import { KanaTabRow } from './kana-tab-row';
 import './kana-detail-page.css';
 
@@ -146,7 +145,7 @@ function KanaWordScrollView({ kana, isHiragana }: KanaDetailPageProps) {
           {painted ? (
             <KanaDrawView word={data.word} isHiragana={isHiragana} />
           ) : (
-            <SkeletonBox width="200px" height="200px" radius={0} />
+            <KanaDrawPlaceholder />
           )}
           <div className="kana-detail-side" style={{ gap: u(8) }}>
             <button
