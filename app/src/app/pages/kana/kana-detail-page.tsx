@@ -6,7 +6,6 @@ import { BlocProvider, useBloc, useBlocState } from '../../../core/bloc/react';
 import { appContainer } from '../../../core/container/container';
 import { useRouter } from '../../../core/navigation/navigator-view';
 import { u } from '../../../core/screen/screen-util';
-import { usePainted } from '../../../core/ui/after-paint';
 import { assetImage } from '../../../core/ui/asset-image';
 import type {
   JpAllKanaProgressEntity,
@@ -18,7 +17,7 @@ import { css } from '../../../theme/color';
 import { useTheme } from '../../../theme/theme-scope';
 import { CrossLineBox, WordCardViewC } from '../../widgets/kana/kana-cards';
 import { japanese } from '../../widgets/words/japanese';
-import { KanaDrawPlaceholder, KanaDrawView } from './kana-draw-view';
+import { KanaDrawView } from './kana-draw-view';
 import { KanaTabRow } from './kana-tab-row';
 import './kana-detail-page.css';
 
@@ -73,8 +72,6 @@ function KanaWordScrollView({ kana, isHiragana }: KanaDetailPageProps) {
   const { t } = useTranslation();
   const theme = useTheme();
   const router = useRouter();
-  // The drawing frame and the examples are built once the page's first frame is on screen.
-  const painted = usePainted();
   const audioBloc = useBloc(AudioBloc);
   const kanaBloc = appContainer.get(KanaBloc);
   // Rebuilds on the holder's states until the tabs are built.
@@ -142,11 +139,7 @@ function KanaWordScrollView({ kana, isHiragana }: KanaDetailPageProps) {
       </header>
       <div className="kana-detail-body" style={{ padding: `${u(16)} ${u(16)} ${u(24)}` }}>
         <div className="kana-detail-row" style={{ gap: u(12) }}>
-          {painted ? (
-            <KanaDrawView word={data.word} isHiragana={isHiragana} />
-          ) : (
-            <KanaDrawPlaceholder />
-          )}
+          <KanaDrawView word={data.word} isHiragana={isHiragana} />
           <div className="kana-detail-side" style={{ gap: u(8) }}>
             <button
               type="button"
@@ -176,7 +169,7 @@ function KanaWordScrollView({ kana, isHiragana }: KanaDetailPageProps) {
         </div>
         {data.config?.originUrl ? <OriginRow url={data.config.originUrl} /> : null}
         <div className="kana-detail-examples" style={{ gap: u(15), marginTop: u(20) }}>
-          {(painted ? examples : []).map((example, i) => (
+          {examples.map((example, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered
             <div key={i} style={{ aspectRatio: '160 / 137' }}>
               <WordCardViewC

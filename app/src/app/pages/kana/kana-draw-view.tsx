@@ -25,12 +25,7 @@ export function drawPageUrl(base: string = AppConfig.kanaDrawUrl): string {
  * view's first paint: making a browsing context is the costliest part of the page.
  */
 export function KanaDrawView(props: { word: string; isHiragana: boolean }) {
-  return usePainted() ? <KanaDrawFrame {...props} /> : <KanaDrawPlaceholder />;
-}
-
-/** The drawing's place while its frame is not there yet. */
-export function KanaDrawPlaceholder() {
-  return <SkeletonBox width="200px" height="200px" radius={0} />;
+  return usePainted() ? <KanaDrawFrame {...props} /> : <SkeletonBox width="200px" height="200px" radius={0} />;
 }
 
 function KanaDrawFrame({ word, isHiragana }: { word: string; isHiragana: boolean }) {
