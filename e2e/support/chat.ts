@@ -1,15 +1,14 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { type GuestSession, launchAsGuest, openRoute } from './app.js';
 import { chromiumArgs, chromiumPath } from './browser.js';
 import { expect } from './fixtures.js';
+import { runFolder } from './output.js';
 import { writeVowelWav } from './wav.js';
 
 // Chromium's fake microphone sings a vowel from this file; the permission is granted, so the
 // chat page's record button asks nothing.
-const microphoneFile = join(mkdtempSync(join(tmpdir(), 'muhe-chat-mic-')), 'vowel.wav');
+const microphoneFile = join(runFolder('chat-mic'), 'vowel.wav');
 writeVowelWav(microphoneFile, 4);
 
 export const fakeMicrophone = {

@@ -3,10 +3,12 @@ import { useTranslation } from 'react-i18next';
 import { AppConfig } from '../../../config/app-config';
 import { logger } from '../../../core/logger';
 import { u } from '../../../core/screen/screen-util';
+import { usePainted } from '../../../core/ui/after-paint';
 import { assetImage } from '../../../core/ui/asset-image';
 import { connectFrameToBridge, FrameWebView } from '../../../plugins/jsbridge/frame-web-view';
 import { jsBridge } from '../../../plugins/jsbridge/js-bridge';
 import { CrossLineBox } from '../../widgets/kana/kana-cards';
+import { SkeletonBox } from '../../widgets/skeleton/skeleton';
 
 /** How long the drawing page has to answer its first "loadSvg" after it starts loading. */
 export const drawPageTimeoutMs = 8000;
@@ -19,9 +21,14 @@ export function drawPageUrl(base: string = AppConfig.kanaDrawUrl): string {
 /**
  * The kana drawing page in a frame inside the cross-lined box, bound to the app's bridge. Each time the page
  * has loaded, and each time `word` changes after that, it is asked to draw `word` ("loadSvg"). A page that has
- * not answered in time is covered by "加载错误, 点击重试"; a tap loads it again.
+ * not answered in time is covered by "加载错误, 点击重试"; a tap loads it again. The frame is put in after the
+ * view's first paint: making a browsing context is the costliest part of the page.
  */
-export function KanaDrawView({ word, isHiragana }: { word: string; isHiragana: boolean }) {
+export function KanaDrawView(props: { word: string; isHiragana: boolean }) {
+  return usePainted() ? <KanaDrawFrame {...props} /> : <SkeletonBox width="200px" height="200px" radius={0} />;
+}
+
+function KanaDrawFrame({ word, isHiragana }: { word: string; isHiragana: boolean }) {
   const { t } = useTranslation();
   const url = useMemo(() => drawPageUrl(), []);
   const frameRef = useRef<HTMLIFrameElement>(null);

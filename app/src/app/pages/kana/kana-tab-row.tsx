@@ -1,5 +1,6 @@
 import { type MouseEvent, useEffect, useRef } from 'react';
 import { u } from '../../../core/screen/screen-util';
+import { afterNextPaint } from '../../../core/ui/after-paint';
 import { css } from '../../../theme/color';
 import { useTheme } from '../../../theme/theme-scope';
 import { TabBarPager } from '../../widgets/tabs';
@@ -12,10 +13,15 @@ import { japanese } from '../../widgets/words/japanese';
 export function KanaTabRow({ labels, index, onTap }: { labels: string[]; index: number; onTap: (i: number) => void }) {
   const theme = useTheme();
   const row = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const marked = row.current?.querySelectorAll<HTMLElement>('[role="tab"]')[index];
-    marked?.scrollIntoView?.({ behavior: 'smooth', inline: 'center', block: 'nearest' });
-  }, [index]);
+  // Scrolled once the row is drawn: asking for the tab's place earlier lays the whole new page out twice.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        const marked = row.current?.querySelectorAll<HTMLElement>('[role="tab"]')[index];
+        marked?.scrollIntoView?.({ behavior: 'smooth', inline: 'center', block: 'nearest' });
+      }),
+    [index],
+  );
   const onClickCapture = (event: MouseEvent) => {
     const tab = (event.target as Element).closest('[role="tab"]');
     const tabs = row.current ? [...row.current.querySelectorAll('[role="tab"]')] : [];

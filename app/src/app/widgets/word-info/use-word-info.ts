@@ -3,6 +3,7 @@ import { appContainer } from '../../../core/container/container';
 import { isNetworkFailure } from '../../../core/failure/failure';
 import type { FailureOr } from '../../../core/failure/failure-or';
 import { failureWasReported } from '../../../core/failure/notify';
+import { afterNextPaint } from '../../../core/ui/after-paint';
 import { showErrorToast } from '../../../core/ui/toast';
 import { GptWordInfoEntity, WordEntity } from '../../../domain/entities/word-entity';
 import { DictionaryUseCase } from '../../../domain/usecases/dictionary-use-case';
@@ -87,13 +88,17 @@ export function useWordInfo(
       });
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the requests start once, when the sheet opens
+  // The requests start once, when the sheet opens: after its first frame, which the tap waits for.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per sheet
   useEffect(() => {
     open.current = true;
-    loadDictionary();
-    if (!entry?.gptInfo) loadExplanation();
+    const cancel = afterNextPaint(() => {
+      loadDictionary();
+      if (!entry?.gptInfo) loadExplanation();
+    });
     return () => {
       open.current = false;
+      cancel();
     };
   }, []);
 
@@ -137,16 +142,19 @@ export function useSavedWord(
     if (open.current) setSaved(value);
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the notebook is asked once, when the sheet opens
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the notebook is asked once, after the sheet's first frame
   useEffect(() => {
     open.current = true;
-    void dictionary()
-      .isWordSaved(word)
-      .then((result) => {
-        if (result.isRight && !busy.current) set(result.value);
-      });
+    const cancel = afterNextPaint(() => {
+      void dictionary()
+        .isWordSaved(word)
+        .then((result) => {
+          if (result.isRight && !busy.current) set(result.value);
+        });
+    });
     return () => {
       open.current = false;
+      cancel();
     };
   }, []);
 
