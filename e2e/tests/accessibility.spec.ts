@@ -147,10 +147,11 @@ const cases: Case[] = [
   {
     name: 'read aloud',
     open: async (page) => {
+      // While the sentence is read out its hint fades in and out, and half faded it is not the colour it is:
+      // checked as a phone set to reduce motion shows it, still.
+      await page.emulateMedia({ reducedMotion: 'reduce' });
       await route(page, '/read', lesson);
       await expect(page.getByTestId('sentence-0').or(page.getByTestId('sentence-1')).first()).toBeVisible();
-      // While the sentence is read out, its hint fades in and out, and half faded it is not the colour it is.
-      await expect(page.getByTestId('read-tips')).toHaveAttribute('data-busy', 'false', { timeout: 15_000 });
     },
   },
   {
