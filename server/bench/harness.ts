@@ -67,6 +67,9 @@ function benchEnvironment(port: number, dataDir: string): Record<string, string>
     PORT: String(port),
     PUBLIC_URL: `http://127.0.0.1:${port}`,
     LOG_LEVEL: 'silent',
+    // Every simulated learner calls from loopback: one address making thousands of turns a second is what
+    // the bench measures, not what the per-address budget is for.
+    ADDRESS_AI_LIMIT: '9999999',
   };
 }
 
