@@ -1,18 +1,12 @@
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { freePort, type Processes, post, startProcesses } from './test/processes.js';
+import { type Processes, post, spawnProcesses, startProcesses } from './test/processes.js';
 
 const running: Processes[] = [];
-const launchers: ChildProcess[] = [];
-const dirs: string[] = [];
 afterEach(async () => {
   await Promise.all(running.splice(0).map((server) => server.stop()));
-  for (const child of launchers.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
-  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
 /** The server processes the process started (not helpers such as the TypeScript loader's compiler). */
@@ -74,41 +68,14 @@ function isRunning(pid: number): boolean {
   }
 }
 
-/**
- * Runs `node <args>` with that many workers on a free port and a fresh data folder (no client served); gives the port,
- * the process and what it printed so far.
- */
-async function startServer(
-  args: string[],
-  workers: number,
-): Promise<{ port: number; child: ChildProcess; output: () => string }> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'muhe-main-'));
-  dirs.push(dataDir);
-  const child = spawn(process.execPath, args, {
-    env: {
-      ...process.env,
-      WORKERS: String(workers),
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      STATIC_DIR: path.join(dataDir, 'no-client'),
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  launchers.push(child);
-  let output = '';
-  child.stdout!.on('data', (chunk) => (output += chunk));
-  child.stderr!.on('data', (chunk) => (output += chunk));
-  return { port, child, output: () => output };
-}
-
 const START = fileURLToPath(new URL('../scripts/start.mjs', import.meta.url));
 
 describe('npm start', () => {
   it('starts the server again after it is killed, and stops for good on SIGTERM', async () => {
-    const { port, child: launcher, output } = await startServer([START], 1);
+    // No client is served: the server answers its API alone.
+    const launched = await spawnProcesses(1, { STATIC_DIR: '/nonexistent/no-client' }, [START]);
+    running.push(launched);
+    const { port, child: launcher, output } = launched;
     const served = async () => {
       try {
         const res = await fetch(`http://127.0.0.1:${port}/rest/view/config`);

@@ -72,13 +72,17 @@ export interface Processes {
 }
 
 /**
- * The server as `npm start` runs it, with `WORKERS=workers`, over a fresh data folder on a free loopback port;
- * resolves once every worker listens.
+ * Starts `node <args>` (the server as `npm start` runs it, unless told otherwise) with `WORKERS=workers` over a
+ * fresh data folder on a free loopback port, without waiting for it to listen.
  */
-export async function startProcesses(workers: number, env: Record<string, string> = {}): Promise<Processes> {
+export async function spawnProcesses(
+  workers: number,
+  env: Record<string, string> = {},
+  args: readonly string[] = ['--import', 'tsx', MAIN],
+): Promise<Processes> {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'muhe-main-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+  const child = spawn(process.execPath, args, {
     env: {
       ...process.env,
       WORKERS: String(workers),
@@ -103,14 +107,23 @@ export async function startProcesses(workers: number, env: Record<string, string
     }
     rmSync(dataDir, { recursive: true, force: true });
   };
-  const listening = `listening on http://127.0.0.1:${port}${workers > 1 ? ` with ${workers} workers` : ''}`;
+  return { child, port, dataDir, output: () => output, stop };
+}
+
+/**
+ * The server as `npm start` runs it, with `WORKERS=workers`, over a fresh data folder on a free loopback port;
+ * resolves once every worker listens.
+ */
+export async function startProcesses(workers: number, env: Record<string, string> = {}): Promise<Processes> {
+  const server = await spawnProcesses(workers, env);
+  const listening = `listening on http://127.0.0.1:${server.port}${workers > 1 ? ` with ${workers} workers` : ''}`;
   const deadline = Date.now() + 30_000;
-  while (!output.includes(listening)) {
-    if (child.exitCode !== null || Date.now() > deadline) {
-      await stop();
-      throw new Error(`the server did not start:\n${output}`);
+  while (!server.output().includes(listening)) {
+    if (server.child.exitCode !== null || Date.now() > deadline) {
+      await server.stop();
+      throw new Error(`the server did not start:\n${server.output()}`);
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  return { child, port, dataDir, output: () => output, stop };
+  return server;
 }
