@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { agreementShell } from './build/agreement-shell';
 import { offlineShell } from './build/offline-shell';
 import { precompress } from './build/precompress';
 import { startupPreload } from './build/startup-preload';
@@ -27,6 +28,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     withoutTestHooks(mode),
     startupPreload({ translations: 'assets/translations/zh-CN.json' }),
+    agreementShell({ translations: 'assets/translations/zh-CN.json' }),
     VitePWA(offlineShell),
     precompress(),
   ],

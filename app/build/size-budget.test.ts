@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -59,11 +59,26 @@ describe('the production build', () => {
     expect(total, `${scripts.join(', ')}: ${kib(total)}`).toBeLessThanOrEqual(SCRIPT_BUDGET);
   });
 
-  it('blocks the first paint on at most 25 KB of CSS (gzip), without the font faces', () => {
+  it('blocks the first paint on at most 25 KB of CSS (gzip), linked or inline, without the font faces', () => {
     const sheets = loadedBy(html, 'style');
-    const total = sheets.reduce((sum, address) => sum + gzipped(address), 0);
-    expect(total, `${sheets.join(', ')}: ${kib(total)}`).toBeLessThanOrEqual(BLOCKING_CSS_BUDGET);
+    const inline = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((match) => match[1]!);
+    const total =
+      sheets.reduce((sum, address) => sum + gzipped(address), 0) +
+      inline.reduce((sum, text) => sum + gzipSync(text).length, 0);
+    expect(total, `${sheets.join(', ')} and ${inline.length} inline: ${kib(total)}`).toBeLessThanOrEqual(
+      BLOCKING_CSS_BUDGET,
+    );
     for (const sheet of sheets) expect(readFileSync(path.join(outDir, sheet), 'utf8')).not.toContain('@font-face');
+    for (const text of inline) expect(text).not.toContain('@font-face');
+  });
+
+  it('draws the first launch’s agreement from index.html alone, in under 16 KB (gzip)', () => {
+    // The page itself holds the agreement, its styles and the script that keeps them: no other request
+    // stands between the first byte and the first paint.
+    expect(html).toMatch(/<div id="boot-shell" hidden>[\s\S]*role="dialog"[\s\S]*同意/);
+    expect(html).not.toMatch(/<link rel="stylesheet"/);
+    expect(gunzipSync(readFileSync(path.join(outDir, 'index.html.gz'))).toString('utf8')).toBe(html);
+    expect(statSync(path.join(outDir, 'index.html.gz')).size).toBeLessThan(16_000);
   });
 
   it('writes brotli and gzip copies that decompress to the files they stand for', () => {

@@ -5,6 +5,7 @@ import { prefetchPagesWhenIdle } from './app/navigation/lazy-page';
 import { allRouters, prefetchStartPages } from './app/pages/routers';
 import { MyApp } from './app/root-view';
 import { initLocalization } from './config/localization';
+import { handOverBootShell } from './core/boot/boot-shell';
 import { loadHttpClient } from './core/http/http-hanlder';
 import { registerServiceWorker } from './core/offline/service-worker';
 import { installScreenAdaptation } from './core/screen/screen-util';
@@ -38,4 +39,8 @@ async function main(): Promise<void> {
   registerServiceWorker();
 }
 
-void main();
+main().catch((error: unknown) => {
+  // The agreement index.html drew would otherwise stay over an app that cannot start.
+  handOverBootShell();
+  throw error;
+});

@@ -1,5 +1,6 @@
 // The client's start-up on a slow phone network, each figure beside its baseline in the same page:
-//   - opening the app to the agreement dialog, against moving the bytes it needed plus one round trip;
+//   - opening the app to the agreement dialog, against moving the bytes it needed plus one round trip (index.html
+//     draws the agreement itself; the time the app's own dialog takes over beneath it is printed beside);
 //   - "同意" to the first screen, against the same API requests made back to back with `fetch`.
 // Chromium's network emulation (150 ms round trip, 1.6 Mbps each way) through the DevTools protocol, five
 // fresh first launches, min/median/max. Then a learner's taps at a 4× CPU slowdown (the tabs, the kana detail,
@@ -18,7 +19,8 @@ const RTT_MS = 150;
 const BITS_PER_SECOND = 1.6e6;
 const BYTES_PER_MS = BITS_PER_SECOND / 8 / 1000;
 /** The most each figure may take against its baseline. */
-const TARGET_RATIO = 1.3;
+const AGREEMENT_TARGET = 1.2;
+const FIRST_SCREEN_TARGET = 1.3;
 
 const agreementButton = (page: Page) =>
   page.getByRole('dialog', { name: '隐私政策' }).getByRole('button', { name: '同意' });
@@ -69,6 +71,8 @@ async function settle(pending: () => number, quietMs = 800): Promise<void> {
 
 interface Run {
   toAgreement: number;
+  /** When the app's own agreement dialog was drawn beneath the page's. */
+  toTakeover: number;
   agreementBaseline: number;
   toFirstScreen: number;
   firstScreenBaseline: number;
@@ -102,6 +106,11 @@ async function firstLaunch(browser: Browser, base: string): Promise<Run> {
         (button) => button.textContent.trim() === '同意',
       );
       if (seen.agreement === undefined && drawn(agree)) seen.agreement = now;
+      // The app's own dialog, which takes over from the one index.html draws.
+      const live = Array.from(document.querySelectorAll('#root [role="dialog"] button')).find(
+        (button) => button.textContent.trim() === '同意',
+      );
+      if (seen.takeover === undefined && drawn(live)) seen.takeover = now;
       const top = document.querySelector(${JSON.stringify(FIRST_SCREEN)});
       if (seen.firstScreen === undefined && drawn(top) && !top.querySelector('[data-testid="page-loading"]')) {
         seen.firstScreen = now;
@@ -110,7 +119,7 @@ async function firstLaunch(browser: Browser, base: string): Promise<Run> {
     };
     requestAnimationFrame(look);
   })();`);
-  const seen = (key: 'agreement' | 'firstScreen') =>
+  const seen = (key: 'agreement' | 'takeover' | 'firstScreen') =>
     page.evaluate((k) => (window as unknown as { benchSeen: Record<string, number> }).benchSeen[k]!, key);
 
   await page.goto(base, { waitUntil: 'commit' });
@@ -122,6 +131,7 @@ async function firstLaunch(browser: Browser, base: string): Promise<Run> {
 
   // A learner reads the agreement: what loads in the background meanwhile (fonts, prefetched pages) is done.
   await settle(pending);
+  const toTakeover = await seen('takeover');
   api.length = 0;
   await page.evaluate(`(() => {
     const button = Array.from(document.querySelectorAll('button')).find((b) => b.textContent.trim() === '同意');
@@ -170,6 +180,7 @@ async function firstLaunch(browser: Browser, base: string): Promise<Run> {
   await context.close();
   return {
     toAgreement,
+    toTakeover,
     agreementBaseline,
     toFirstScreen,
     firstScreenBaseline,
@@ -187,12 +198,12 @@ function spread(values: number[]): string {
   return `min ${sorted[0]!.toFixed(0).padStart(5)}  median ${median.toFixed(0).padStart(5)}  max ${sorted.at(-1)!.toFixed(0).padStart(5)}`;
 }
 
-function ratios(runs: Run[], time: (run: Run) => number, baseline: (run: Run) => number): string {
+function ratios(runs: Run[], target: number, time: (run: Run) => number, baseline: (run: Run) => number): string {
   const values = runs.map((run) => time(run) / baseline(run));
   const sorted = [...values].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)]!;
-  const verdict = median <= TARGET_RATIO ? 'within' : 'ABOVE';
-  return `min ${sorted[0]!.toFixed(2)}  median ${median.toFixed(2)}  max ${sorted.at(-1)!.toFixed(2)}  (${verdict} the ${TARGET_RATIO} × target)`;
+  const verdict = median <= target ? 'within' : 'ABOVE';
+  return `min ${sorted[0]!.toFixed(2)}  median ${median.toFixed(2)}  max ${sorted.at(-1)!.toFixed(2)}  (${verdict} the ${target} × target)`;
 }
 
 /** Taps at this CPU slowdown, as on a mid-range phone. */
@@ -362,15 +373,18 @@ try {
   console.log(
     `  ratio                          ${ratios(
       runs,
+      AGREEMENT_TARGET,
       (run) => run.toAgreement,
       (run) => run.agreementBaseline,
     )}`,
   );
+  console.log(`  the app's own dialog (live) at ${spread(runs.map((run) => run.toTakeover))}`);
   console.log(`"同意" → first screen             ${spread(runs.map((run) => run.toFirstScreen))}`);
   console.log(`  baseline: the same requests back to back ${spread(runs.map((run) => run.firstScreenBaseline))}`);
   console.log(
     `  ratio                          ${ratios(
       runs,
+      FIRST_SCREEN_TARGET,
       (run) => run.toFirstScreen,
       (run) => run.firstScreenBaseline,
     )}`,

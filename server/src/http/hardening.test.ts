@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -162,6 +163,48 @@ describe('on a real connection', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     const probe = await fetch(`http://127.0.0.1:${port}/rest/view/status`, { method: 'HEAD' });
     expect(probe.status).toBe(200);
+  });
+});
+
+describe('the inline scripts of the client page', () => {
+  const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+  const scriptSources = (policy: string) =>
+    policy
+      .split('; ')
+      .find((directive) => directive.startsWith('script-src '))!
+      .split(' ')
+      .slice(1);
+
+  it('are allowed by their hashes alone, and again after a rebuild changes them', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'muhe-inline-'));
+    const page = (inline: string) =>
+      `<!doctype html><script type="module" src="/assets/index-Bq3x_9kA.js"></script><div id="root"></div>` +
+      `<script>${inline}</script>`;
+    const first = 'document.body.dataset.a="1"';
+    const second = 'document.body.dataset.b="2"';
+    writeFileSync(path.join(dir, 'index.html'), page(first));
+    const { app } = build({ settings: { staticDir: dir, publicUrl: undefined } });
+    try {
+      const port = await listening(app);
+      const policyOf = async (url: string) =>
+        String((await fetch(`http://127.0.0.1:${port}${url}`)).headers.get('content-security-policy'));
+
+      expect(scriptSources(await policyOf('/'))).toEqual(["'self'", sha256(first)]);
+      expect(scriptSources(await policyOf('/chat'))).toEqual(["'self'", sha256(first)]);
+      // A REST answer runs no script.
+      expect(scriptSources(await policyOf('/rest/view/config'))).toEqual(["'self'"]);
+
+      writeFileSync(path.join(dir, 'index.html'), page(second));
+      const later = new Date(Date.now() + 5_000);
+      utimesSync(path.join(dir, 'index.html'), later, later);
+      expect(scriptSources(await policyOf('/'))).toEqual(["'self'", sha256(second)]);
+
+      rmSync(path.join(dir, 'index.html'));
+      expect(scriptSources(await policyOf('/'))).toEqual(["'self'"]);
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -1,19 +1,23 @@
+import { createHash } from 'node:crypto';
+import { readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings.js';
 
 /**
  * The content security policy of everything this server answers. The built client loads its scripts, styles and
- * pictures from here and has no inline script; it plays speech from this server or from `blob:` addresses, shows
+ * pictures from here; its only inline scripts are those of `index.html`, allowed by their hashes
+ * (`scriptHashes`, see `clientScriptHashes`); it plays speech from this server or from `blob:` addresses, shows
  * pictures picked on the phone as `blob:`/`data:` addresses and talks only to this server. Frames are the web page
  * view (our own pages, or an https help page the configuration names) and the kana drawing page (ours). Only this
  * server's own pages may frame it. Styles may be inline: the legal pages carry theirs, and React sets style
  * attributes.
  */
-export function contentSecurityPolicy(publicUrl?: string): string {
+export function contentSecurityPolicy(publicUrl?: string, scriptHashes: readonly string[] = []): string {
   const self = publicUrl === undefined ? "'self'" : `'self' ${new URL(publicUrl).origin}`;
   return [
     `default-src ${self}`,
-    `script-src ${self}`,
+    [`script-src ${self}`, ...scriptHashes.map((hash) => `'${hash}'`)].join(' '),
     `style-src ${self} 'unsafe-inline'`,
     `img-src ${self} data: blob:`,
     `media-src ${self} data: blob:`,
@@ -27,9 +31,46 @@ export function contentSecurityPolicy(publicUrl?: string): string {
   ].join('; ');
 }
 
-export function securityHeaders(settings: Pick<Settings, 'publicUrl'>): Record<string, string> {
+/** The CSP source of each inline script of a page: `sha256-` and the base64 digest of its text. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
+    if (/\ssrc\s*=/i.test(match[1]!)) continue;
+    hashes.push(`sha256-${createHash('sha256').update(match[2]!, 'utf8').digest('base64')}`);
+  }
+  return hashes;
+}
+
+/**
+ * The hashes of the inline scripts of the client's `index.html` in `staticDir`, read again whenever the file
+ * changes (a rebuild while the server runs); none while the client is not built.
+ */
+export function clientScriptHashes(staticDir: string): () => readonly string[] {
+  const file = path.join(staticDir, 'index.html');
+  let seen = '';
+  let hashes: readonly string[] = [];
+  return () => {
+    let version: string;
+    try {
+      const stat = statSync(file);
+      version = `${stat.mtimeMs}:${stat.size}`;
+    } catch {
+      version = '';
+    }
+    if (version !== seen) {
+      hashes = version === '' ? [] : inlineScriptHashes(readFileSync(file, 'utf8'));
+      seen = version;
+    }
+    return hashes;
+  };
+}
+
+export function securityHeaders(
+  settings: Pick<Settings, 'publicUrl'>,
+  scriptHashes: readonly string[] = [],
+): Record<string, string> {
   return {
-    'content-security-policy': contentSecurityPolicy(settings.publicUrl),
+    'content-security-policy': contentSecurityPolicy(settings.publicUrl, scriptHashes),
     'x-content-type-options': 'nosniff',
     'x-frame-options': 'SAMEORIGIN',
     'referrer-policy': 'strict-origin-when-cross-origin',
@@ -52,12 +93,20 @@ function viaHttpsProxy(request: FastifyRequest, settings: Pick<Settings, 'trustP
  */
 export function installSecurityHeaders(
   app: FastifyInstance,
-  settings: Pick<Settings, 'publicUrl' | 'trustProxy'>,
+  settings: Pick<Settings, 'publicUrl' | 'trustProxy' | 'staticDir'>,
 ): void {
-  const headers = securityHeaders(settings);
+  const restHeaders = securityHeaders(settings);
+  const hashes = clientScriptHashes(settings.staticDir);
+  let pageHeaders = { for: [] as readonly string[], headers: restHeaders };
   app.addHook('onRequest', async (request, reply) => {
-    reply.headers(headers);
-    if (/^\/rest(\/|\?|$)/.test(request.url)) reply.header('cache-control', 'no-store');
+    if (/^\/rest(\/|\?|$)/.test(request.url)) {
+      reply.headers(restHeaders);
+      reply.header('cache-control', 'no-store');
+    } else {
+      const now = hashes();
+      if (now !== pageHeaders.for) pageHeaders = { for: now, headers: securityHeaders(settings, now) };
+      reply.headers(pageHeaders.headers);
+    }
     if (viaHttpsProxy(request, settings)) reply.header('strict-transport-security', HSTS);
   });
 }

@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
 
+/** The shade behind a popup unless its route names another. */
+export const defaultBarrierColor = 'rgba(0, 0, 0, 0.54)';
+
 export type RouteArguments = Record<string, unknown>;
 
 export type RouteKind = 'page' | 'popup';
@@ -46,7 +49,7 @@ export class AppRoute<R = unknown> {
     this.argsError = options.argsError;
     this.render = options.render;
     this.barrierDismissible = options.barrierDismissible ?? true;
-    this.barrierColor = options.barrierColor ?? 'rgba(0, 0, 0, 0.54)';
+    this.barrierColor = options.barrierColor ?? defaultBarrierColor;
     this.popped = new Promise((resolve) => {
       this.resolvePopped = resolve;
     });

@@ -1,12 +1,14 @@
+import { type ReactNode, type Ref, useLayoutEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { builtInUrls, MetaBloc } from '../../../bloc/meta/meta-bloc';
 import { useMaybeBloc } from '../../../core/bloc/react';
+import { handOverBootShell } from '../../../core/boot/boot-shell';
 import { useRoute, useRouter } from '../../../core/navigation/navigator-view';
 import type { AppRouter } from '../../../core/navigation/router';
 import { css } from '../../../theme/color';
 import { textStyleCss } from '../../../theme/text-style';
 import { useTextTheme } from '../../../theme/theme-scope';
-import { CustomAlertDialog } from '../../widgets/dialog/custom-alert-dialog';
+import { AlertDialogCard } from '../../widgets/dialog/custom-alert-dialog';
 
 const grey = 0xff6c6c6c;
 const blue = 0xff0867d6;
@@ -26,10 +28,20 @@ function openPrivateProtocol(router: AppRouter, urls: Urls): void {
   void router.push('/webview', { title: '隐私协议', url: urls.privacy_agreement ?? null });
 }
 
-/** The agreement's paragraph: the notice, with the user agreement and privacy policy as links. */
+/** The agreement's paragraph in the app: its links open the two documents. */
 function AgreementContent() {
   const router = useRouter();
   const urls = useMaybeBloc(MetaBloc)?.urls ?? builtInUrls;
+  return (
+    <AgreementText
+      onOpenUser={() => openUserProtocol(router, urls)}
+      onOpenPrivacy={() => openPrivateProtocol(router, urls)}
+    />
+  );
+}
+
+/** The agreement's paragraph: the notice, with the user agreement and privacy policy as links. */
+export function AgreementText({ onOpenUser, onOpenPrivacy }: { onOpenUser: () => void; onOpenPrivacy: () => void }) {
   const style = textStyleCss(useTextTheme().bodySmall);
   const link = (label: string, open: () => void) => (
     <button type="button" className="agreement-link" style={{ color: css(blue) }} onClick={open}>
@@ -39,8 +51,7 @@ function AgreementContent() {
   return (
     <p className="agreement-text" style={{ ...style, color: css(grey) }}>
       {intro}
-      {link('用户协议', () => openUserProtocol(router, urls))}与
-      {link('隐私政策', () => openPrivateProtocol(router, urls))}
+      {link('用户协议', onOpenUser)}与{link('隐私政策', onOpenPrivacy)}
       {outro}
     </p>
   );
@@ -53,23 +64,46 @@ export const AgreementDialog = Object.assign(AgreementContent, {
   openPrivateProtocol,
 });
 
-/** The first-launch agreement in its modal route: "同意" accepts, "暂不使用" refuses; both close it first. */
-export function AgreementPopup({ onAgree, onRefuse }: { onAgree: () => void; onRefuse: () => void }) {
+/** The agreement's card: "同意" accepts, "暂不使用" refuses. */
+export function AgreementCard(props: {
+  content: ReactNode;
+  onAgree: () => void;
+  onRefuse: () => void;
+  cardRef?: Ref<HTMLDivElement>;
+}) {
   const { t } = useTranslation();
-  const router = useRouter();
-  const route = useRoute();
-  const close = () => router.removeRoute(route);
   return (
-    <CustomAlertDialog
+    <AlertDialogCard
       title={t('隐私政策')}
-      content={<AgreementDialog />}
+      content={props.content}
       confirmBtnTitle={t('同意')}
       cancelBtnTitle={t('暂不使用')}
-      onConfirm={() => {
+      onConfirm={props.onAgree}
+      onCancel={props.onRefuse}
+      cardRef={props.cardRef}
+    />
+  );
+}
+
+/**
+ * The first-launch agreement in its modal route; both buttons close it first. It takes over from the
+ * agreement `index.html` drew before the script arrived.
+ */
+export function AgreementPopup({ onAgree, onRefuse }: { onAgree: () => void; onRefuse: () => void }) {
+  const router = useRouter();
+  const route = useRoute();
+  const card = useRef<HTMLDivElement>(null);
+  const close = () => router.removeRoute(route);
+  useLayoutEffect(() => handOverBootShell(card.current?.closest('.nav-popup')), []);
+  return (
+    <AgreementCard
+      content={<AgreementDialog />}
+      cardRef={card}
+      onAgree={() => {
         close();
         onAgree();
       }}
-      onCancel={() => {
+      onRefuse={() => {
         close();
         onRefuse();
       }}

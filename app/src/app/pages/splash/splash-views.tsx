@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect } from 'react';
 import { useTranslation } from 'react-i18next';
+import { handOverBootShell } from '../../../core/boot/boot-shell';
 import { u } from '../../../core/screen/screen-util';
 import { assetImage } from '../../../core/ui/asset-image';
 import { Colors, css } from '../../../theme/color';
@@ -41,6 +42,8 @@ export interface SplashLoadingProps {
 /** The splash while the app connects, logs in and loads its configuration. */
 export function SplashLoading({ status, showRetry, onRetry }: SplashLoadingProps) {
   const { t } = useTranslation();
+  // Past the agreement (or never shown it): the agreement `index.html` drew goes.
+  useLayoutEffect(() => handOverBootShell(), []);
   const text = useTextTheme();
   const platte = useColorPlatte();
   return (
@@ -92,6 +95,7 @@ export function SplashLoading({ status, showRetry, onRetry }: SplashLoadingProps
 /** What a browser shows once the user refused the agreement: a page cannot close its own window. */
 export function SplashExit() {
   const text = useTextTheme();
+  useLayoutEffect(() => handOverBootShell(), []);
   return (
     <SplashBackground>
       <div style={{ height: u(20), flex: 'none' }} />

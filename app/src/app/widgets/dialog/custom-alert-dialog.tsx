@@ -1,4 +1,4 @@
-import { type ReactNode, useId } from 'react';
+import { type ReactNode, type Ref, useId } from 'react';
 import { u } from '../../../core/screen/screen-util';
 import { css } from '../../../theme/color';
 import { textStyleCss } from '../../../theme/text-style';
@@ -17,22 +17,30 @@ export interface CustomAlertDialogProps {
   onCancel?: () => void;
   /** "alertdialog" for a confirmation the learner must answer; "dialog" by default. */
   role?: 'dialog' | 'alertdialog';
+  cardRef?: Ref<HTMLDivElement>;
 }
 
 /** A plain alert: a title, any content and a cancel | confirm row. Shown in a modal route. */
 export function CustomAlertDialog(props: CustomAlertDialogProps) {
-  const { title, content, confirmBtnTitle, cancelBtnTitle, onConfirm, onCancel, role = 'dialog' } = props;
+  const close = useCloseDialog();
+  const { onCancel } = props;
+  return <AlertDialogCard {...props} onCancel={onCancel ?? (() => close())} />;
+}
+
+/** The alert's card alone, outside any route: both buttons run their callbacks. */
+export function AlertDialogCard(props: CustomAlertDialogProps & { onCancel: () => void }) {
+  const { title, content, confirmBtnTitle, cancelBtnTitle, onConfirm, onCancel, role = 'dialog', cardRef } = props;
   const theme = useTheme();
   const text = theme.textTheme;
-  const close = useCloseDialog();
   const titleId = useId();
 
   const handleConfirm = () => onConfirm();
-  const handleCancel = () => (onCancel ? onCancel() : close());
+  const handleCancel = () => onCancel();
 
   return (
     <div className="page-dialog-stage">
       <div
+        ref={cardRef}
         className="page-dialog-card"
         role={role}
         aria-modal="true"
