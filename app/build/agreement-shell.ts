@@ -44,7 +44,7 @@ export function agreementShell(options: { translations: string }): Plugin {
           configFile: false,
           logLevel: 'error',
           appType: 'custom',
-          server: { middlewareMode: true, hmr: false, ws: false },
+          server: { middlewareMode: true, hmr: false, ws: false, watch: null },
           optimizeDeps: { noDiscovery: true, include: [] },
         });
         let shell: Awaited<ReturnType<ShellModule['renderAgreementShell']>>;

@@ -3,6 +3,7 @@ import { AudioBloc, AudioEvent, AudioState, type Motion } from '../../bloc/audio
 import { Live2dBloc, Live2dState } from '../../bloc/live2d/live2d-bloc';
 import { SubtitleBloc, SubtitleEvent, type SubtitlePlayMode, SubtitleState } from '../../bloc/subtitle/subtitle-bloc';
 import { MultiBlocProvider, useBloc, useBlocState } from '../../core/bloc/react';
+import { handOverBootShell } from '../../core/boot/boot-shell';
 import { appContainer } from '../../core/container/container';
 import { NavigatorView } from '../../core/navigation/navigator-view';
 import { PageRouteObserver } from '../../core/navigation/route-observer';
@@ -163,6 +164,8 @@ export const avatarTestMounts = {
       background: '#fff',
     });
     document.body.append(host);
+    // The test view covers the app: the agreement index.html drew must not cover the test view.
+    handOverBootShell();
     const root = createRoot(host);
     root.render(
       <AnimatedTheme data={appLightTheme}>

@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { AudioBloc, AudioEvent, AudioState } from '../../bloc/audio/audio-bloc';
 import { RecorderBloc, RecorderEvent, RecorderState } from '../../bloc/recorder/recorder-bloc';
 import { BlocProvider, MultiBlocProvider, useBloc, useBlocState } from '../../core/bloc/react';
+import { handOverBootShell } from '../../core/boot/boot-shell';
 import { appContainer } from '../../core/container/container';
 import { ServerFailure } from '../../core/failure/failure';
 import { left } from '../../core/failure/failure-or';
@@ -60,6 +61,8 @@ function mount(view: ReactNode): void {
     margin: '0 auto',
   });
   document.body.append(host);
+  // The test view covers the app: the agreement index.html drew must not cover the test view.
+  handOverBootShell();
   root = createRoot(host);
   root.render(
     <AnimatedTheme data={appLightTheme} style={{ height: 'auto' }}>

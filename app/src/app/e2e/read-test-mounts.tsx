@@ -2,6 +2,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { AudioBloc, AudioEvent, type AudioState } from '../../bloc/audio/audio-bloc';
 import { ReadBloc, ReadEvent, type ReadState } from '../../bloc/read/read-bloc';
 import { MultiBlocProvider } from '../../core/bloc/react';
+import { handOverBootShell } from '../../core/boot/boot-shell';
 import { appContainer } from '../../core/container/container';
 import { appFileStore } from '../../core/files/file-store';
 import { u } from '../../core/screen/screen-util';
@@ -78,6 +79,8 @@ export const readTestMounts = {
       margin: '0 auto',
     });
     document.body.append(host);
+    // The test view covers the app: the agreement index.html drew must not cover the test view.
+    handOverBootShell();
     root = createRoot(host);
     root.render(
       <AnimatedTheme data={appLightTheme} style={{ height: '100%', overflowY: 'auto', background: '#F8F8F8' }}>

@@ -1,5 +1,6 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { handOverBootShell } from '../../core/boot/boot-shell';
 import { BarrageWall } from '../../plugins/barrage/barrage-wall';
 import { BarrageWallController } from '../../plugins/barrage/barrage-wall-controller';
 import { Bullet } from '../../plugins/barrage/bullet';
@@ -29,6 +30,7 @@ export interface BarrageTestHandle {
 export function mountBarrageTest(container: HTMLElement, options: BarrageTestOptions): BarrageTestHandle {
   const { seed, width = 375, height = 200 } = options;
   const controller = new BarrageWallController();
+  handOverBootShell();
   const root = createRoot(container);
   flushSync(() =>
     root.render(<BarrageWall controller={controller} width={width} height={height} random={seededRandom(seed)} />),
@@ -55,6 +57,7 @@ export interface BridgeTestHandle {
 
 /** The page at `pageUrl` in a frame, connected to the app's bridge, which answers "note" with its data. */
 export function mountBridgeTest(container: HTMLElement, pageUrl: string): BridgeTestHandle {
+  handOverBootShell();
   const notes: unknown[] = [];
   jsBridge.registerHandler('note', (data) => {
     notes.push(data);
