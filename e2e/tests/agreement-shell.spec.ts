@@ -67,11 +67,11 @@ test.describe('the agreement drawn by index.html', () => {
     expect(await refusals()).toEqual([]);
   });
 
-  for (const { tap, then } of [
-    { tap: '同意', then: (page: Page) => expect(topRoute(page, '/onboarding')).toBeVisible({ timeout: 20_000 }) },
+  for (const { tap, outcome } of [
+    { tap: '同意', outcome: (page: Page) => expect(topRoute(page, '/onboarding')).toBeVisible({ timeout: 20_000 }) },
     {
       tap: '暂不使用',
-      then: (page: Page) => expect(page.getByText('已退出沐禾日语')).toBeVisible({ timeout: 20_000 }),
+      outcome: (page: Page) => expect(page.getByText('已退出沐禾日语')).toBeVisible({ timeout: 20_000 }),
     },
   ]) {
     test(`a tap on "${tap}" before the app is ready is made again on the app's dialog`, async ({ page }) => {
@@ -82,7 +82,7 @@ test.describe('the agreement drawn by index.html', () => {
       await expect(shell(page).getByRole('button', { name: tap })).toHaveAttribute('aria-busy', 'true');
       // The app was not there yet to take the tap.
       expect(await page.evaluate(() => document.querySelector('#root')?.childElementCount ?? 0)).toBe(0);
-      await then(page);
+      await outcome(page);
       await expect(shell(page)).toHaveCount(0);
       expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.isLaunched'))).toBe(
         tap === '同意' ? 'true' : null,
