@@ -1,18 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { createServer, minify, type Plugin } from 'vite';
-import type { BootShellOptions } from '../src/core/boot/boot-shell';
 
-interface ShellModule {
-  renderAgreementShell(translations: Record<string, string>): Promise<{
-    markup: string;
-    css: string;
-    options: BootShellOptions;
-  }>;
-}
-interface BootModule {
-  bootAgreementShell(options: BootShellOptions): void;
-}
+type ShellModule = typeof import('../src/app/pages/splash/agreement-shell');
+type BootModule = typeof import('../src/core/boot/boot-shell');
 
 /** `</` inside an inline script or style would end it early. */
 const inlineSafe = (text: string) => text.replace(/<\/(script|style)/gi, '<\\/$1');

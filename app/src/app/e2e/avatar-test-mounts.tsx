@@ -3,7 +3,6 @@ import { AudioBloc, AudioEvent, AudioState, type Motion } from '../../bloc/audio
 import { Live2dBloc, Live2dState } from '../../bloc/live2d/live2d-bloc';
 import { SubtitleBloc, SubtitleEvent, type SubtitlePlayMode, SubtitleState } from '../../bloc/subtitle/subtitle-bloc';
 import { MultiBlocProvider, useBloc, useBlocState } from '../../core/bloc/react';
-import { handOverBootShell } from '../../core/boot/boot-shell';
 import { appContainer } from '../../core/container/container';
 import { NavigatorView } from '../../core/navigation/navigator-view';
 import { PageRouteObserver } from '../../core/navigation/route-observer';
@@ -19,6 +18,7 @@ import { appLightTheme } from '../../theme/themes';
 import { MainLive2dView } from '../widgets/live2d/main-live2d-view';
 import { coversAvatar, useLive2dPageCover } from '../widgets/live2d/use-live2d-page-cover';
 import { showPronPopview } from '../widgets/pron/pron-popview';
+import { coverHost } from './cover-host';
 
 // Mounts for the browser tests, reached through `window.__muhe.avatar()`; no route of the app uses
 // them. Every log entry carries `Date.now()`, which the tests drive with their clock.
@@ -149,23 +149,15 @@ export const avatarTestMounts = {
       [observer],
     );
     router.start('/avatar');
-    const host = document.createElement('div');
-    host.id = 'avatar-harness';
-    Object.assign(host.style, {
-      position: 'fixed',
+    const host = coverHost('avatar-harness', {
       top: '0',
       bottom: '0',
       left: '0',
       right: '0',
       // Above the app's own pages and dialogs.
       zIndex: '1000',
-      width: 'var(--frame-width)',
-      margin: '0 auto',
       background: '#fff',
     });
-    document.body.append(host);
-    // The test view covers the app: the agreement index.html drew must not cover the test view.
-    handOverBootShell();
     const root = createRoot(host);
     root.render(
       <AnimatedTheme data={appLightTheme}>

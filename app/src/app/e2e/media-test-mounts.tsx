@@ -3,7 +3,6 @@ import { createRoot, type Root } from 'react-dom/client';
 import { AudioBloc, AudioEvent, AudioState } from '../../bloc/audio/audio-bloc';
 import { RecorderBloc, RecorderEvent, RecorderState } from '../../bloc/recorder/recorder-bloc';
 import { BlocProvider, MultiBlocProvider, useBloc, useBlocState } from '../../core/bloc/react';
-import { handOverBootShell } from '../../core/boot/boot-shell';
 import { appContainer } from '../../core/container/container';
 import { ServerFailure } from '../../core/failure/failure';
 import { left } from '../../core/failure/failure-or';
@@ -13,6 +12,7 @@ import { AnimatedTheme } from '../../theme/theme-scope';
 import { appLightTheme } from '../../theme/themes';
 import { PermissionUtils } from '../widgets/permission/permission-utils';
 import { RecorderButton } from '../widgets/record/recorder-button';
+import { coverHost } from './cover-host';
 
 // Mounts for the browser tests, reached through `window.__muhe.media()`; no route of the app uses them:
 // the record button and the player, each over fresh holders at the foot of the screen, above
@@ -49,20 +49,12 @@ const playerLog: string[] = [];
 
 function mount(view: ReactNode): void {
   unmount();
-  host = document.createElement('div');
-  host.id = 'media-harness';
-  Object.assign(host.style, {
-    position: 'fixed',
+  host = coverHost('media-harness', {
     left: '0',
     right: '0',
     bottom: '0',
     zIndex: '50',
-    width: 'var(--frame-width)',
-    margin: '0 auto',
   });
-  document.body.append(host);
-  // The test view covers the app: the agreement index.html drew must not cover the test view.
-  handOverBootShell();
   root = createRoot(host);
   root.render(
     <AnimatedTheme data={appLightTheme} style={{ height: 'auto' }}>

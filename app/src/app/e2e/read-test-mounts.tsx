@@ -2,7 +2,6 @@ import { createRoot, type Root } from 'react-dom/client';
 import { AudioBloc, AudioEvent, type AudioState } from '../../bloc/audio/audio-bloc';
 import { ReadBloc, ReadEvent, type ReadState } from '../../bloc/read/read-bloc';
 import { MultiBlocProvider } from '../../core/bloc/react';
-import { handOverBootShell } from '../../core/boot/boot-shell';
 import { appContainer } from '../../core/container/container';
 import { appFileStore } from '../../core/files/file-store';
 import { u } from '../../core/screen/screen-util';
@@ -12,6 +11,7 @@ import { AnimatedTheme } from '../../theme/theme-scope';
 import { appLightTheme } from '../../theme/themes';
 import { Article } from '../pages/read/article';
 import { ResultCard } from '../pages/read/result-card';
+import { coverHost } from './cover-host';
 
 // Mounts for the browser tests, reached through `window.__muhe.read()`; no route of the app uses
 // them: the lesson text and the score report over a practice of a real lesson.
@@ -69,18 +69,10 @@ export const readTestMounts = {
       if (s.type === 'toPlay') played.push(s.id);
     });
     bloc.subscribe((s) => states.push(s));
-    host = document.createElement('div');
-    host.id = 'read-harness';
-    Object.assign(host.style, {
-      position: 'fixed',
+    host = coverHost('read-harness', {
       inset: '0',
       zIndex: '50',
-      width: 'var(--frame-width)',
-      margin: '0 auto',
     });
-    document.body.append(host);
-    // The test view covers the app: the agreement index.html drew must not cover the test view.
-    handOverBootShell();
     root = createRoot(host);
     root.render(
       <AnimatedTheme data={appLightTheme} style={{ height: '100%', overflowY: 'auto', background: '#F8F8F8' }}>

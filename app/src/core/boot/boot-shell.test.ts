@@ -1,22 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resolveLocale, supportedLocales } from '../../config/localization';
+import { resolveLocale } from '../../config/localization';
 import {
-  type BootShellOptions,
   bootAgreementShell,
   bootShellId,
+  bootShellOptions,
   handOverBootShell,
   pendingTapAttribute,
 } from './boot-shell';
 
-const options: BootShellOptions = {
-  id: bootShellId,
-  pendingTap: pendingTapAttribute,
-  launchedKey: 'CapacitorStorage.isLaunched',
-  launchedValue: 'true',
-  localeKey: 'locale',
-  languages: [...new Set(supportedLocales.map((locale) => locale.split('_')[0]!))],
-  shellLanguage: 'zh',
-};
+const options = bootShellOptions;
 
 /** The script as `index.html` runs it: its own text, with nothing of this module around it. */
 const inlineBoot = new Function(`return (${bootAgreementShell.toString()})`)() as typeof bootAgreementShell;

@@ -6,10 +6,17 @@
  * `handOverBootShell` removes the shell and makes again on the app's control any tap made on the shell.
  */
 
+import { savedLocaleKey, supportedLocales } from '../../config/localization';
+import { StoreKeys } from '../../domain/repository/local-store-repository';
+
 /** The element that holds the shell. */
 export const bootShellId = 'boot-shell';
 /** Set by the shell's script on a control tapped before the app was ready: the control's text. */
 export const pendingTapAttribute = 'data-pending-tap';
+/** The locale the shell's texts are rendered in. */
+export const shellLocale = 'zh_CN';
+/** Where Capacitor Preferences keeps a key on the web. */
+const webStoragePrefix = 'CapacitorStorage.';
 
 export interface BootShellOptions {
   id: string;
@@ -24,6 +31,17 @@ export interface BootShellOptions {
   /** The only language the shell's texts are in. */
   shellLanguage: string;
 }
+
+/** What the inline script is given. */
+export const bootShellOptions: BootShellOptions = {
+  id: bootShellId,
+  pendingTap: pendingTapAttribute,
+  launchedKey: `${webStoragePrefix}${StoreKeys.isLaunched}`,
+  launchedValue: JSON.stringify(true),
+  localeKey: savedLocaleKey,
+  languages: [...new Set(supportedLocales.map((locale) => locale.split('_')[0]!))],
+  shellLanguage: shellLocale.split('_')[0]!,
+};
 
 /**
  * Runs inline in `index.html`, right after the shell, before the first paint. It is written out with
@@ -76,7 +94,6 @@ export function handOverBootShell(drawn?: Element | null, doc: Document = docume
   if (!shell) return;
   shell.setAttribute('aria-hidden', 'true');
   shell.inert = true;
-  shell.style.pointerEvents = 'none';
   const tapped = shell.getAttribute(pendingTapAttribute);
   if (!drawn || tapped !== null) {
     shell.remove();

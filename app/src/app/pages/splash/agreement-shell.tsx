@@ -1,18 +1,16 @@
 // Rendered at build time (see `app/build/agreement-shell.ts`), never bundled into the client.
 import { renderToStaticMarkup } from 'react-dom/server';
 import { I18nextProvider } from 'react-i18next';
-import { initLocalization, savedLocaleKey, supportedLocales } from '../../../config/localization';
-import { type BootShellOptions, bootShellId, pendingTapAttribute } from '../../../core/boot/boot-shell';
+import { initLocalization } from '../../../config/localization';
+import { type BootShellOptions, bootShellId, bootShellOptions, shellLocale } from '../../../core/boot/boot-shell';
 import { defaultBarrierColor } from '../../../core/navigation/route';
 import { designSize, maxFrameWidth } from '../../../core/screen/screen-util';
-import { StoreKeys } from '../../../domain/repository/local-store-repository';
 import { AnimatedTheme } from '../../../theme/theme-scope';
 import { appLightTheme } from '../../../theme/themes';
 import { AgreementCard, AgreementText } from './agreement-dialog';
 import { SplashAgreement } from './splash-views';
 
 const ignore = () => {};
-const shellLocale = 'zh_CN';
 
 /** The splash with the agreement over it, as the app draws it at 375 units wide; nothing in it is live. */
 function AgreementShell() {
@@ -63,14 +61,6 @@ export async function renderAgreementShell(translations: Record<string, string>)
       `#${bootShellId}{position:fixed;inset:0;z-index:2147483647;--u:${unit};` +
       `--frame-width:calc(var(--u) * ${designSize.width})}#${bootShellId}[hidden]{display:none}` +
       `#${bootShellId} [aria-busy=true]{opacity:.6}`,
-    options: {
-      id: bootShellId,
-      pendingTap: pendingTapAttribute,
-      launchedKey: `CapacitorStorage.${StoreKeys.isLaunched}`,
-      launchedValue: JSON.stringify(true),
-      localeKey: savedLocaleKey,
-      languages: [...new Set(supportedLocales.map((locale) => locale.split('_')[0]!))],
-      shellLanguage: shellLocale.split('_')[0]!,
-    },
+    options: bootShellOptions,
   };
 }
