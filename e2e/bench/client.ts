@@ -194,16 +194,15 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 function spread(values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)]!;
-  return `min ${sorted[0]!.toFixed(0).padStart(5)}  median ${median.toFixed(0).padStart(5)}  max ${sorted.at(-1)!.toFixed(0).padStart(5)}`;
+  return `min ${sorted[0]!.toFixed(0).padStart(5)}  median ${median(values).toFixed(0).padStart(5)}  max ${sorted.at(-1)!.toFixed(0).padStart(5)}`;
 }
 
 function ratios(runs: Run[], target: number, time: (run: Run) => number, baseline: (run: Run) => number): string {
   const values = runs.map((run) => time(run) / baseline(run));
   const sorted = [...values].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)]!;
-  const verdict = median <= target ? 'within' : 'ABOVE';
-  return `min ${sorted[0]!.toFixed(2)}  median ${median.toFixed(2)}  max ${sorted.at(-1)!.toFixed(2)}  (${verdict} the ${target} × target)`;
+  const middle = median(values);
+  const verdict = middle <= target ? 'within' : 'ABOVE';
+  return `min ${sorted[0]!.toFixed(2)}  median ${middle.toFixed(2)}  max ${sorted.at(-1)!.toFixed(2)}  (${verdict} the ${target} × target)`;
 }
 
 /** Taps at this CPU slowdown, as on a mid-range phone. */
@@ -261,7 +260,7 @@ async function tap(page: Page, name: string, act: () => Promise<void>): Promise<
 const top = (page: Page, route: string) => page.locator(`[data-top="true"][data-route="${route}"]`);
 
 /** A learner's taps on the home screen and in a conversation, at the CPU slowdown, on the local network. */
-async function tapRun(browser: Browser, base: string): Promise<{ taps: Tap[]; avatarTask: number }> {
+async function tapRun(browser: Browser, base: string): Promise<{ taps: Tap[] }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 811 }, locale: 'zh-CN' });
   const page = await context.newPage();
   await page.addInitScript(OBSERVE_TAPS);
@@ -332,7 +331,7 @@ async function tapRun(browser: Browser, base: string): Promise<{ taps: Tap[]; av
     }),
   );
   await context.close();
-  return { taps, avatarTask: avatar.longestTask };
+  return { taps };
 }
 
 /** The same tap on a blank page of one button: what the browser itself takes at the slowdown. */

@@ -57,3 +57,14 @@ export async function typeTurn(page: Page, text: string): Promise<void> {
   await field.fill(text);
   await field.press('Enter');
 }
+
+/**
+ * Types the turns one after another into a conversation that shows only its opening message, each
+ * once the reply to the one before it has come.
+ */
+export async function typeTurns(page: Page, texts: string[]): Promise<void> {
+  for (const [i, text] of texts.entries()) {
+    await typeTurn(page, text);
+    await expect(chatPage(page).getByTestId('ai-message')).toHaveCount(i + 2);
+  }
+}

@@ -12,7 +12,7 @@ export function shotPath(name: string): string {
   return test.info().outputPath(name);
 }
 
-/** A fresh folder of this run for files made while a spec loads (a fake microphone's recording). */
+/** A fresh folder of this run for files made while a test file loads (a fake microphone's recording). */
 export function runFolder(prefix: string): string {
   mkdirSync(outputDir, { recursive: true });
   return mkdtempSync(join(outputDir, `${prefix}-`));

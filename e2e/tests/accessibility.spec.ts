@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { pageStructureFindings, seriousFindings, smallTapTargets, unreachableTapTargets } from '../support/a11y.js';
 import { launchAsGuest, openRoute } from '../support/app.js';
-import { chatPage } from '../support/chat.js';
+import { chatPage, openChat } from '../support/chat.js';
 import { expect, test } from '../support/fixtures.js';
 import { fakeMicrophone, topRoute } from '../support/home-flow.js';
 import { type KanaJson, kanaTables } from '../support/kana.js';
@@ -29,12 +29,6 @@ async function homeTab(page: Page, name: string): Promise<void> {
   await home(page);
   await page.getByRole('tab', { name, exact: true }).click();
   await expect(page.getByRole('tab', { name, exact: true })).toHaveAttribute('aria-selected', 'true');
-}
-
-async function chat(page: Page): Promise<void> {
-  await launchAsGuest(page);
-  await openRoute(page, '/chat', {});
-  await expect(chatPage(page).getByTestId('message-list').locator('[data-index]').first()).toBeVisible();
 }
 
 async function route(page: Page, path: string, args?: Record<string, unknown>): Promise<void> {
@@ -92,11 +86,16 @@ const cases: Case[] = [
       await expect(topDialog(page)).toBeVisible();
     },
   },
-  { name: 'chat', open: (page) => chat(page) },
+  {
+    name: 'chat',
+    open: async (page) => {
+      await openChat(page, {});
+    },
+  },
   {
     name: 'chat: typing',
     open: async (page) => {
-      await chat(page);
+      await openChat(page, {});
       await chatPage(page).getByTestId('chat-keyboard').click();
       await expect(chatPage(page).getByTestId('chat-input')).toBeFocused();
     },
@@ -105,7 +104,7 @@ const cases: Case[] = [
     name: 'chat: settings popup',
     popup: true,
     open: async (page) => {
-      await chat(page);
+      await openChat(page, {});
       await chatPage(page).getByTestId('chat-more').click();
       await expect(topDialog(page)).toBeVisible();
     },
@@ -114,7 +113,7 @@ const cases: Case[] = [
     name: 'chat: scene picker',
     popup: true,
     open: async (page) => {
-      await chat(page);
+      await openChat(page, {});
       await chatPage(page).getByRole('button', { name: '选择对话场景' }).click();
       await expect(topDialog(page)).toBeVisible();
     },
@@ -123,7 +122,7 @@ const cases: Case[] = [
     name: 'chat: word sheet',
     popup: true,
     open: async (page) => {
-      await chat(page);
+      await openChat(page, {});
       await chatPage(page).locator('[data-word]').first().click();
       await expect(page.getByTestId('word-sheet')).toBeVisible();
     },
@@ -132,7 +131,7 @@ const cases: Case[] = [
     name: 'chat: leave popup',
     popup: true,
     open: async (page) => {
-      await chat(page);
+      await openChat(page, {});
       await chatPage(page).getByRole('button', { name: '返回' }).click();
       await expect(topDialog(page)).toBeVisible();
     },

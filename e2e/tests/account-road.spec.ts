@@ -1,13 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
+import { toast, userInfo } from '../support/account.js';
 import { api, bindOnServer, launchAsGuest, openRoute } from '../support/app.js';
+import { overlap } from '../support/boxes.js';
 import { expect, test } from '../support/fixtures.js';
-import { storedToken } from '../support/home-flow.js';
+import { stackPaths, storedToken, topRoute } from '../support/home-flow.js';
 import '../support/muhe-window.js';
 import { shotPath } from '../support/output.js';
 import { sharedServerEnv, smsDevCode } from '../support/server.js';
 
-const top = (page: Page, path: string) => page.locator(`[data-route="${path}"][data-top="true"]`);
-const toast = (page: Page, text: string) => page.locator('.toast-box', { hasText: text });
 const newPhone = () => `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 const phoneField = (page: Page) => page.getByLabel('手机号', { exact: true });
 const codeField = (page: Page) => page.getByLabel('验证码', { exact: true });
@@ -24,13 +24,8 @@ function watchRest(page: Page): string[] {
 
 async function openMine(page: Page): Promise<void> {
   await page.getByRole('button', { name: '跳过，直接体验' }).click();
-  await expect(top(page, '/home')).toBeVisible();
+  await expect(topRoute(page, '/home')).toBeVisible();
   await page.getByRole('tab', { name: '我的', exact: true }).click();
-}
-
-/** Whether two boxes share any area. */
-function overlap(a: { x: number; y: number; width: number; height: number }, b: typeof a): boolean {
-  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
 /** Whether a tap at the middle of the control reaches the control itself. */
@@ -52,7 +47,7 @@ test.beforeAll(async ({ browser }) => {
     const page = await context.newPage();
     const guest = await launchAsGuest(page);
     await openRoute(page, '/bind_phone');
-    const bind = top(page, '/bind_phone');
+    const bind = topRoute(page, '/bind_phone');
     await phoneField(page).fill(owner.phone);
     await bind.getByRole('button', { name: '获取验证码' }).click();
     await expect(toast(page, '发送验证码成功')).toBeVisible();
@@ -74,7 +69,7 @@ test.describe('nickname', () => {
   }) => {
     await launchAsGuest(page);
     await openRoute(page, '/nickname');
-    const nickname = top(page, '/nickname');
+    const nickname = topRoute(page, '/nickname');
     const field = page.getByLabel('昵称');
     const sent = watchRest(page);
 
@@ -92,7 +87,7 @@ test.describe('nickname', () => {
     await page.route('**/rest/user/info/update', (route) => route.abort(), { times: 1 });
     await nickname.getByRole('button', { name: '提交' }).click();
     await expect(page.locator('.toast-box[data-toast-type="error"]')).toBeVisible();
-    await expect(top(page, '/nickname')).toBeVisible();
+    await expect(topRoute(page, '/nickname')).toBeVisible();
     await expect(field).toHaveValue(wide);
 
     await nickname.getByRole('button', { name: '提交' }).click();
@@ -105,7 +100,7 @@ test.describe('the code request', () => {
   test('a number the server would refuse is refused before any request, with no countdown', async ({ page }) => {
     await launchAsGuest(page);
     await openRoute(page, '/login');
-    const login = top(page, '/login');
+    const login = topRoute(page, '/login');
     const sent = watchRest(page);
     for (const typed of ['12345678901', '12812345678']) {
       await phoneField(page).fill(typed);
@@ -123,7 +118,7 @@ test.describe('the code request', () => {
   test('a refused request leaves "获取验证码" usable; the next, accepted, starts the countdown', async ({ page }) => {
     await launchAsGuest(page);
     await openRoute(page, '/bind_phone');
-    const bind = top(page, '/bind_phone');
+    const bind = topRoute(page, '/bind_phone');
     await phoneField(page).fill(newPhone());
     await page.route('**/rest/user/sms', (route) => route.abort(), { times: 1 });
     await bind.getByRole('button', { name: '获取验证码' }).click();
@@ -144,7 +139,7 @@ test.describe('account settings', () => {
     const guest = await launchAsGuest(page);
     await bindOnServer(page, guest, newPhone());
     await openRoute(page, '/account');
-    const account = top(page, '/account');
+    const account = topRoute(page, '/account');
     await expect(account.locator('.account-row', { hasText: '注销账号' })).toBeVisible();
     await page.screenshot({ path: shotPath('account-registered.png') });
     const sections = account.locator('.account-section');
@@ -169,7 +164,7 @@ test.describe('information pages', () => {
   test('the model filing page shows no row whose value is empty', async ({ page }) => {
     await launchAsGuest(page);
     await openRoute(page, '/aibeian');
-    const beian = top(page, '/aibeian');
+    const beian = topRoute(page, '/aibeian');
     await expect(beian).toContainText('模型简称:文本大模型');
     const lines = beian.getByTestId('info-line');
     // The seeded details leave the filing number and the company empty.
@@ -194,9 +189,9 @@ test.describe('one name for each page', () => {
       ['填写邀请码', '/referral_code'],
     ] as const) {
       await page.getByTestId('mine-settings').getByRole('button', { name: entry }).click();
-      await expect(top(page, route).getByRole('heading', { name: entry, exact: true })).toBeVisible();
+      await expect(topRoute(page, route).getByRole('heading', { name: entry, exact: true })).toBeVisible();
       await page.goBack();
-      await expect(top(page, '/home')).toBeVisible();
+      await expect(topRoute(page, '/home')).toBeVisible();
     }
   });
 });
@@ -208,7 +203,7 @@ test.describe('a guest with an existing account', () => {
     await openMine(page);
     await expect(page.getByTestId('mine-name')).toHaveText('点击登录');
     await page.getByTestId('mine-name').click();
-    const bind = top(page, '/bind_phone');
+    const bind = topRoute(page, '/bind_phone');
     await expect(bind.getByRole('heading', { name: '绑定手机号' })).toBeVisible();
     await phoneField(page).fill(owner.phone);
     await page.waitForTimeout(Math.max(0, owner.textedAt + 61_000 - Date.now()));
@@ -247,15 +242,14 @@ test.describe('a guest with an existing account', () => {
     await expect(page.locator('[data-route="/bind_phone"]')).toHaveCount(0);
     await expect(page.getByTestId('mine-name')).toHaveText(owner.nickname);
     await page.screenshot({ path: shotPath('mine-after-login.png') });
-    const info = await page.request.get('/rest/user/info', { headers: { Authorization: await storedToken(page) } });
-    expect((await info.json()).refid).toBe(owner.refid);
+    expect((await userInfo(page, await storedToken(page))).refid).toBe(owner.refid);
     expect(owner.refid).not.toBe(guest.user.refid);
 
     // A registered user's card opens nothing.
     for (const control of [page.getByTestId('mine-name'), page.getByRole('button', { name: '头像', exact: true })]) {
       await control.click();
-      await expect(top(page, '/home')).toBeVisible();
-      expect(await page.evaluate(() => window.__muhe.navigator.stack().map((r) => r.path))).toEqual(['/home']);
+      await expect(topRoute(page, '/home')).toBeVisible();
+      expect(await stackPaths(page)).toEqual(['/home']);
     }
   });
 });

@@ -1,18 +1,13 @@
 import type { Page } from '@playwright/test';
+import { toast, userInfo } from '../support/account.js';
 import { bindOnServer, type GuestSession, launchAsGuest, openRoute } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
+import { stackPaths, topRoute } from '../support/home-flow.js';
 import '../support/muhe-window.js';
 
-const top = (page: Page, path: string) => page.locator(`[data-route="${path}"][data-top="true"]`);
-const toast = (page: Page, text: string) => page.locator('.toast-box', { hasText: text });
 const row = (page: Page, title: string) =>
-  top(page, '/account').locator('.account-row', { has: page.locator('.account-row-title', { hasText: title }) });
+  topRoute(page, '/account').locator('.account-row', { has: page.locator('.account-row-title', { hasText: title }) });
 const newPhone = () => `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-
-async function userInfo(page: Page, token: string): Promise<Record<string, unknown>> {
-  const response = await page.request.get('/rest/user/info', { headers: { Authorization: token } });
-  return response.json();
-}
 
 /** Binds a new phone to the guest on the server and restarts the app; gives the phone. */
 async function registered(page: Page, guest: GuestSession): Promise<string> {
@@ -49,7 +44,7 @@ test.describe('account settings', () => {
     test.slow();
     const guest = await launchAsGuest(page);
     await openRoute(page, '/account');
-    const account = top(page, '/account');
+    const account = topRoute(page, '/account');
     await expect(account.getByRole('heading', { name: '设置' })).toBeVisible();
     await expect(row(page, '昵称')).toContainText(String(guest.user.nickname));
     await expect(row(page, '绑定手机号')).toContainText('绑定手机不迷路');
@@ -88,7 +83,7 @@ test.describe('account settings', () => {
     });
 
     await account.getByRole('button', { name: '登录/注册' }).click();
-    await expect(top(page, '/login')).toBeVisible();
+    await expect(topRoute(page, '/login')).toBeVisible();
   });
 
   test('a registered user logs out to a fresh guest on the onboarding; "注销账号" opens "/cancel"', async ({
@@ -100,11 +95,11 @@ test.describe('account settings', () => {
     // A page between the root and the settings: logging out leaves neither.
     await openRoute(page, '/about');
     await openRoute(page, '/account');
-    const account = top(page, '/account');
+    const account = topRoute(page, '/account');
     await expect(row(page, '解绑手机号')).toContainText(phone);
     await expect(account.getByRole('button', { name: '登录其他账号' })).toBeVisible();
     await row(page, '注销账号').click();
-    await expect(top(page, '/cancel')).toBeVisible();
+    await expect(topRoute(page, '/cancel')).toBeVisible();
     await page.evaluate(() => window.__muhe.navigator.pop());
 
     await account.getByRole('button', { name: '退出登录' }).click();
@@ -112,18 +107,15 @@ test.describe('account settings', () => {
     await expect(dialog).toContainText('您确定要退出登录吗？');
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect(dialog).toHaveCount(0);
-    await expect(top(page, '/account')).toBeVisible();
+    await expect(topRoute(page, '/account')).toBeVisible();
 
     await account.getByRole('button', { name: '退出登录' }).click();
     const login = page.waitForResponse((r) => new URL(r.url()).pathname === '/rest/user/login/guest');
     await page.getByRole('alertdialog', { name: '退出登录' }).getByRole('button', { name: '确认' }).click();
     const fresh = await (await login).json();
     expect(fresh.refid).not.toBe(guest.user.refid);
-    await expect(top(page, '/onboarding')).toBeVisible();
-    expect(await page.evaluate(() => window.__muhe.navigator.stack().map((r) => r.path))).toEqual([
-      '/home',
-      '/onboarding',
-    ]);
+    await expect(topRoute(page, '/onboarding')).toBeVisible();
+    expect(await stackPaths(page)).toEqual(['/home', '/onboarding']);
   });
 });
 
@@ -135,7 +127,7 @@ test.describe('account detail pages', () => {
     await page.getByRole('tab', { name: '我的', exact: true }).click();
     await expect(page.getByTestId('mine-name')).toHaveText(String(guest.user.nickname));
     await openRoute(page, '/nickname');
-    const nickname = top(page, '/nickname');
+    const nickname = topRoute(page, '/nickname');
     await expect(nickname.getByRole('heading', { name: '设置昵称' })).toBeVisible();
     await nickname.getByRole('button', { name: '提交' }).click();
     await expect(nickname.getByRole('alert')).toHaveText('昵称不能为空');
@@ -152,7 +144,7 @@ test.describe('account detail pages', () => {
     await expect(page.getByTestId('mine-name')).toHaveText('小明');
 
     await openRoute(page, '/referral_code');
-    const referral = top(page, '/referral_code');
+    const referral = topRoute(page, '/referral_code');
     await referral.getByRole('button', { name: '确认使用' }).click();
     await expect(referral.getByRole('alert')).toHaveText('邀请码不能为空');
     await page.getByLabel('邀请码').fill(String(guest.user.referralCode));
@@ -160,7 +152,7 @@ test.describe('account detail pages', () => {
     await expect(toast(page, '不能填写自己的邀请码')).toBeVisible();
 
     await openRoute(page, '/id_verification');
-    const identity = top(page, '/id_verification');
+    const identity = topRoute(page, '/id_verification');
     const sent: string[] = [];
     page.on('request', (r) => sent.push(new URL(r.url()).pathname));
     await page.getByLabel('身份证号码').fill('110101199003070010');
@@ -179,14 +171,14 @@ test.describe('account detail pages', () => {
   }) => {
     const guest = await launchAsGuest(page);
     await openRoute(page, '/cancel');
-    const cancel = top(page, '/cancel');
+    const cancel = topRoute(page, '/cancel');
     await expect(cancel.getByRole('heading', { name: '注销' })).toBeVisible();
     await expect(cancel).toContainText('注销账号后，您的账号内的所有资料将即刻被移除，并将在60天后被永久清除，');
     await cancel.getByRole('button', { name: '确认注销账号' }).click();
     const dialog = page.getByRole('alertdialog', { name: '确认注销' });
     await expect(dialog).toContainText('您确定要注销账号吗？');
     await dialog.getByRole('button', { name: '取消' }).click();
-    await expect(top(page, '/cancel')).toBeVisible();
+    await expect(topRoute(page, '/cancel')).toBeVisible();
 
     const order: string[] = [];
     page.on('request', (r) => {
@@ -225,7 +217,7 @@ test.describe('invite page', () => {
     });
     const guest = await launchAsGuest(page);
     await openRoute(page, '/invite');
-    const invite = top(page, '/invite');
+    const invite = topRoute(page, '/invite');
     await expect(invite.getByRole('heading', { name: '邀请好友' })).toBeVisible();
     const code = String(guest.user.referralCode);
     await expect(invite.getByTestId('referral-code')).toHaveText(code);
@@ -264,7 +256,7 @@ test.describe('information pages', () => {
     ] as const;
     for (const [path, title, text, label] of pages) {
       await openRoute(page, path);
-      const shown = top(page, path);
+      const shown = topRoute(page, path);
       await expect(shown.getByRole('heading', { name: title })).toBeVisible();
       await expect(shown).toContainText(text);
       await expect(shown).toContainText(`${label}kefu@example.com`);
@@ -273,7 +265,7 @@ test.describe('information pages', () => {
       await page.evaluate(() => window.__muhe.navigator.pop());
     }
     await openRoute(page, '/aibeian');
-    const beian = top(page, '/aibeian');
+    const beian = topRoute(page, '/aibeian');
     await expect(beian.getByRole('heading', { name: '语言模型备案' })).toBeVisible();
     // The configured details, shown as they are.
     await expect(beian).toContainText('模型简称:文本大模型');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { seriousFindings } from '../support/a11y.js';
 import { expect, test } from '../support/fixtures.js';
+import { topRoute } from '../support/home-flow.js';
 import { shotPath } from '../support/output.js';
 
 // index.html draws the first launch's agreement itself, before the app's script has arrived; the app's own
@@ -9,7 +10,6 @@ import { shotPath } from '../support/output.js';
 const ENTRY_SCRIPT = /\/assets\/index-[\w-]+\.js$/;
 const agreement = (page: Page) => page.getByRole('dialog', { name: '隐私政策' });
 const shell = (page: Page) => page.locator('#boot-shell');
-const topRoute = (page: Page, path: string) => page.locator(`[data-route="${path}"][data-top="true"]`);
 
 /** Records the page's content security policy refusals. */
 async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {

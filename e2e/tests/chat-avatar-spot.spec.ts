@@ -1,15 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { chatPage, fakeMicrophone, openChat, typeTurn } from '../support/chat.js';
+import { type Box, overlap } from '../support/boxes.js';
+import { chatPage, fakeMicrophone, openChat, typeTurns } from '../support/chat.js';
 import { expect, test } from '../support/fixtures.js';
 import '../support/muhe-window.js';
 import { shotPath } from '../support/output.js';
 
 test.use(fakeMicrophone);
-
-type Box = { x: number; y: number; width: number; height: number };
-
-const intersects = (a: Box, b: Box) =>
-  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 async function box(locator: Locator): Promise<Box> {
   const found = await locator.boundingBox();
@@ -30,10 +26,10 @@ async function coveredByAvatar(page: Page): Promise<string[]> {
   }
   const covered: string[] = [];
   for (const part of parts) {
-    if (intersects(avatar, await box(part)))
+    if (overlap(avatar, await box(part)))
       covered.push((await part.textContent()) || (await part.getAttribute('aria-label')) || '?');
   }
-  if (intersects(avatar, await box(chat.locator('.chat-input-area')))) covered.push('the input bar');
+  if (overlap(avatar, await box(chat.locator('.chat-input-area')))) covered.push('the input bar');
   return covered;
 }
 
@@ -47,10 +43,7 @@ test.describe('the floating avatar', () => {
     expect(await coveredByAvatar(page)).toEqual([]);
     await page.screenshot({ path: shotPath('avatar-fresh.png') });
 
-    for (const [i, text] of ['はじめまして', 'げんきです', 'ラーメンがすきです'].entries()) {
-      await typeTurn(page, text);
-      await expect(chat.getByTestId('ai-message')).toHaveCount(i + 2);
-    }
+    await typeTurns(page, ['はじめまして', 'げんきです', 'ラーメンがすきです']);
     await expect(chat.locator('[data-index]').last()).toBeInViewport();
     await expect.poll(() => coveredByAvatar(page)).toEqual([]);
     await page.screenshot({ path: shotPath('avatar-after-turns.png') });
@@ -68,7 +61,7 @@ test.describe('the floating avatar', () => {
     await expect(chat.getByTestId('expanded-avatar')).toHaveCount(0);
 
     await page.evaluate(() => window.__muhe.navigator.push('/chat'));
-    const next = page.locator('[data-route="/chat"][data-top="true"]');
+    const next = chatPage(page);
     await expect(next.getByTestId('ai-message')).toHaveCount(1);
     // (polled: the new page slides in)
     await expect

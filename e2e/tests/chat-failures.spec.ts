@@ -1,5 +1,5 @@
 import { launchAsGuest, openRoute } from '../support/app.js';
-import { chatPage, fakeMicrophone, typeTurn, watchRequests } from '../support/chat.js';
+import { chatPage, fakeMicrophone, openChat, typeTurn, watchRequests } from '../support/chat.js';
 import { expect, test } from '../support/fixtures.js';
 import '../support/muhe-window.js';
 import { shotPath } from '../support/output.js';
@@ -10,8 +10,7 @@ test.describe('failures the learner can act on', () => {
   test('a typed turn whose request fails shows "发送失败"; "重新发送" sends it once and the reply appears', async ({
     page,
   }) => {
-    await launchAsGuest(page);
-    await openRoute(page, '/chat');
+    await openChat(page);
     const chat = chatPage(page);
     await expect(chat.getByTestId('ai-message')).toHaveCount(1);
     const turns = watchRequests(page, '/rest/chat/chat');
@@ -35,8 +34,7 @@ test.describe('failures the learner can act on', () => {
   });
 
   test('a turn that reached the server but lost its answer is not stored twice when sent again', async ({ page }) => {
-    await launchAsGuest(page);
-    await openRoute(page, '/chat');
+    await openChat(page);
     const chat = chatPage(page);
     await expect(chat.getByTestId('ai-message')).toHaveCount(1);
     const turns = watchRequests(page, '/rest/chat/chat');

@@ -1,4 +1,4 @@
-import { chatPage, fakeMicrophone, openChat, typeTurn, watchRequests } from '../support/chat.js';
+import { chatPage, fakeMicrophone, openChat, typeTurn, typeTurns, watchRequests } from '../support/chat.js';
 import { expect, test } from '../support/fixtures.js';
 import '../support/muhe-window.js';
 import { shotPath } from '../support/output.js';
@@ -47,10 +47,7 @@ test.describe('the input bar and the speakers', () => {
 
   test('a translation opened on the last reply is scrolled into view', async ({ page }) => {
     await openChat(page);
-    for (const [i, text] of ['はじめまして', 'げんきです', 'ラーメンがすきです'].entries()) {
-      await typeTurn(page, text);
-      await expect(chatPage(page).getByTestId('ai-message')).toHaveCount(i + 2);
-    }
+    await typeTurns(page, ['はじめまして', 'げんきです', 'ラーメンがすきです']);
     const last = chatPage(page).getByTestId('ai-message').last();
     await expect(last).toBeInViewport();
     await last.getByTestId('message-translate').click();

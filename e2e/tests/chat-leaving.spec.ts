@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { chatPage, fakeMicrophone, typeTurn, watchRequests } from '../support/chat.js';
+import { chatPage, fakeMicrophone, typeTurns, watchRequests } from '../support/chat.js';
 import { expect, test } from '../support/fixtures.js';
 import { backArmed, launchToHome, stackPaths, topRoute } from '../support/home-flow.js';
 import '../support/muhe-window.js';
@@ -64,10 +64,7 @@ test.describe('leaving a conversation', () => {
   test('a reload in the middle of a conversation reopens it, scrolled to its last message', async ({ page }) => {
     await launchToHome(page);
     await startFreeTalk(page);
-    for (const [i, text] of ['はじめまして', 'げんきです', 'ラーメンがすきです'].entries()) {
-      await typeTurn(page, text);
-      await expect(chatPage(page).getByTestId('ai-message')).toHaveCount(i + 2);
-    }
+    await typeTurns(page, ['はじめまして', 'げんきです', 'ラーメンがすきです']);
     const conversationId = await page.evaluate(() => {
       const state = history.state as { restore?: { args: { conversationId?: string } }[] } | null;
       return state?.restore?.[0]?.args.conversationId ?? null;

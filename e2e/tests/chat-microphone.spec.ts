@@ -1,6 +1,5 @@
-import { launchAsGuest, openRoute } from '../support/app.js';
 import { chromiumArgs, chromiumPath } from '../support/browser.js';
-import { chatPage, chip } from '../support/chat.js';
+import { chatPage, chip, openChat } from '../support/chat.js';
 import { expect, test } from '../support/fixtures.js';
 import '../support/muhe-window.js';
 import { shotPath } from '../support/output.js';
@@ -15,8 +14,7 @@ test.use({
 
 test.describe('the chat page and the microphone permission', () => {
   test('opening a free talk asks nothing; the first press of the record button asks', async ({ page }) => {
-    await launchAsGuest(page);
-    await openRoute(page, '/chat');
+    await openChat(page);
     const chat = chatPage(page);
     await expect(chat.getByTestId('ai-message')).toHaveCount(1);
     const refused = page.getByRole('dialog', { name: '需要授权以下权限' });

@@ -57,7 +57,7 @@ test.describe('course page', () => {
     );
     await expect(first.getByTestId('lesson')).toHaveCount(config.category[0].list.length);
     await expect(first.getByTestId('lesson').nth(1)).toContainText(`2${config.category[0].list[1].title}`);
-    // Every chapter numbers its lessons from 1; the fourth chapter takes the first one's colours.
+    // Every chapter numbers its lessons from 1.
     await expect(chapters.nth(1).getByTestId('lesson').first()).toContainText(`1${config.category[1].list[0].title}`);
     await page.screenshot({ path: shotPath('course-loaded.png') });
 

@@ -2,8 +2,9 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { api, launchAsGuest, openRoute } from '../support/app.js';
-import { fakeMicrophone, typeTurn, watchRequests } from '../support/chat.js';
+import { chatPage, fakeMicrophone, typeTurn, watchRequests } from '../support/chat.js';
 import { expect, test } from '../support/fixtures.js';
+import { topRoute } from '../support/home-flow.js';
 import '../support/muhe-window.js';
 import { shotPath } from '../support/output.js';
 
@@ -68,13 +69,13 @@ test.describe('coming back to the history', () => {
 
     const pages = watchRequests(page, '/rest/aigc/conversation/list');
     await last.getByTestId('history-row').click();
-    const chat = page.locator('[data-route="/chat"][data-top="true"]');
+    const chat = chatPage(page);
     await expect(chat.getByTestId('ai-message')).toHaveCount(1);
     await typeTurn(page, 'はじめまして');
     await expect(chat.getByTestId('ai-message')).toHaveCount(2);
     await page.goBack();
     await page.getByRole('dialog', { name: '退出提醒' }).getByRole('button', { name: '稍后继续' }).click();
-    await expect(page.locator('[data-route="/history"][data-top="true"]')).toBeVisible();
+    await expect(topRoute(page, '/history')).toBeVisible();
 
     // The row just left shows its new last message time, where it was.
     await expect(last).not.toHaveText(before ?? '');

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import { launchAsGuest } from '../support/app.js';
+import { type Box, overlap } from '../support/boxes.js';
 import { expect, test } from '../support/fixtures.js';
 import { topRoute } from '../support/home-flow.js';
 import { shotPath } from '../support/output.js';
-
-type Box = { x: number; y: number; width: number; height: number };
 
 /** The boxes of the bullets inside the wall and of the subtitle's texts, as the screen shows them now. */
 function onScreen(page: Page): Promise<{ bullets: (Box & { text: string })[]; subtitle: Box[] }> {
@@ -28,9 +27,6 @@ function onScreen(page: Page): Promise<{ bullets: (Box & { text: string })[]; su
     return { bullets, subtitle };
   });
 }
-
-const meet = (a: Box, b: Box) =>
-  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 test.describe('home bullets', () => {
   test('in 10 s of the home tab no two bullets meet and none runs over the subtitle', async ({ page }) => {
@@ -57,9 +53,9 @@ test.describe('home bullets', () => {
       if (subtitle.length > 0) subtitleSeen = true;
       for (let i = 0; i < bullets.length; i++) {
         for (let j = i + 1; j < bullets.length; j++) {
-          if (meet(bullets[i], bullets[j])) faults.push(`${bullets[i].text} meets ${bullets[j].text}`);
+          if (overlap(bullets[i], bullets[j])) faults.push(`${bullets[i].text} meets ${bullets[j].text}`);
         }
-        for (const text of subtitle) if (meet(bullets[i], text)) faults.push(`${bullets[i].text} over the subtitle`);
+        for (const text of subtitle) if (overlap(bullets[i], text)) faults.push(`${bullets[i].text} over the subtitle`);
       }
       // A tap on the first bullet has the avatar say it, with its translation as the subtitle.
       if (!tapped && bullets.length > 0) {

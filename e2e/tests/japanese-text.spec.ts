@@ -304,9 +304,9 @@ test.describe('Japanese drawn as Japanese', () => {
   }) => {
     await launchAsGuest(page);
     await openRoute(page, '/course', { refid: 'first-meeting' });
-    const course = page.locator('[data-route="/course"][data-top="true"]');
+    const course = topRoute(page, '/course');
     await course.getByTestId('lesson').first().click();
-    const intro = page.locator('[data-route="/intro"][data-top="true"]');
+    const intro = topRoute(page, '/intro');
     const phrases = intro.locator('[data-testid="intro-item"] [lang="ja"]');
     await expect(phrases.first()).toBeVisible();
     await page.evaluate(() => document.fonts.ready);

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { settled } from '../support/a11y.js';
 import { chatPage } from '../support/chat.js';
 import { expect, test } from '../support/fixtures.js';
 import { fakeMicrophone, topRoute } from '../support/home-flow.js';
@@ -107,6 +108,7 @@ test.describe('the main road by keyboard', () => {
     const agreement = page.getByRole('dialog', { name: '隐私政策' });
     await expect(agreement).toBeFocused();
     await page.keyboard.press('Escape');
+    await settled(page);
     await expect(agreement).toBeVisible();
   });
 });

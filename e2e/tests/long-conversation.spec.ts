@@ -35,7 +35,6 @@ async function seedConversation(
   await api(request, token, '/rest/chat/chat', { prompt: 'こんにちは', conversationId, messageId: '', speed: 1 });
   const db = new Database(join(dataDir, 'muhe.sqlite'));
   try {
-    db.pragma('busy_timeout = 5000');
     const conversation = db.prepare('SELECT id FROM conversations WHERE refid = ?').pluck().get(conversationId);
     const rows = db
       .prepare<[unknown], Record<string, unknown>>(
