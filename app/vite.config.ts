@@ -6,6 +6,9 @@ import { offlineShell } from './build/offline-shell';
 import { precompress } from './build/precompress';
 import { startupPreload } from './build/startup-preload';
 
+/** The Chinese texts: the first screen waits for them, and the agreement `index.html` draws is in them. */
+const chineseTexts = 'assets/translations/zh-CN.json';
+
 const serverUrl = process.env.MUHE_SERVER_URL ?? 'http://localhost:8080';
 
 /** Fails a build other than the e2e one whose output reaches the browser tests' hooks. */
@@ -27,8 +30,8 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     withoutTestHooks(mode),
-    startupPreload({ translations: 'assets/translations/zh-CN.json' }),
-    agreementShell({ translations: 'assets/translations/zh-CN.json' }),
+    startupPreload({ translations: chineseTexts }),
+    agreementShell({ translations: chineseTexts }),
     VitePWA(offlineShell),
     precompress(),
   ],

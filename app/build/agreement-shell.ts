@@ -57,7 +57,7 @@ export function agreementShell(options: { translations: string }): Plugin {
           const sheet = sheets.get(href.slice(base.length));
           return sheet === undefined ? tag : `<style>${inlineSafe(sheet)}</style>`;
         });
-        out = out.replace('</head>', () => `<style>${shell.css}</style>\n  </head>`);
+        out = out.replace('</head>', () => `<style>${inlineSafe(shell.css)}</style>\n  </head>`);
         const script = await minify('boot-shell.js', `(${boot.toString()})(${JSON.stringify(shell.options)})`, {});
         if (script.errors.length > 0) this.error(`the shell's script: ${script.errors[0]!.message}`);
         return out.replace(

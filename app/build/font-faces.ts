@@ -30,7 +30,7 @@ interface Family {
 type Weight = 400 | 500;
 const weights: readonly Weight[] = [400, 500];
 
-export const families: readonly Family[] = [
+const families: readonly Family[] = [
   {
     name: 'SourceHanSans',
     key: 'sc',
@@ -94,7 +94,7 @@ interface Subset {
 }
 
 /** The subsets a @fontsource weight stylesheet (`400.css`) declares, in its order. */
-export function subsetsOf(stylesheet: string): Subset[] {
+function subsetsOf(stylesheet: string): Subset[] {
   const subsets: Subset[] = [];
   for (const [face] of stylesheet.matchAll(/@font-face\s*{[^}]*}/g)) {
     const file = /url\(\.\/files\/([^)]+\.woff2)\)/.exec(face)?.[1];
@@ -105,7 +105,7 @@ export function subsetsOf(stylesheet: string): Subset[] {
   return subsets;
 }
 
-export const subsetsFamily = (name: string) => `${name} Subsets`;
+const subsetsFamily = (name: string) => `${name} Subsets`;
 
 function face(family: string, weight: Weight, lines: readonly string[]): string {
   return [
@@ -139,13 +139,13 @@ const header = (what: string) => `/*
 type ReadStylesheet = (pkg: string, weight: Weight) => string;
 
 /** `fonts.css`: the faces that name the phone's own fonts, for every family. */
-export function localFacesCss(): string {
+function localFacesCss(): string {
   const faces = families.flatMap((family) => weights.map((weight) => localFace(family, weight)));
   return `${header("The app's text faces from the phone's own CJK fonts")}\n${faces.join('\n\n')}\n`;
 }
 
 /** `fonts-<key>-subsets.css`: one family's woff2 subsets, for a phone without its local face. */
-export function subsetFacesCss(family: Family, readStylesheet: ReadStylesheet): string {
+function subsetFacesCss(family: Family, readStylesheet: ReadStylesheet): string {
   const faces = weights.flatMap((weight) =>
     subsetsOf(readStylesheet(family.fontsource, weight)).map((subset) => subsetFace(family, weight, subset)),
   );

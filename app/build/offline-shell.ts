@@ -1,7 +1,7 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa';
 
 /** The server's own paths: answers and recordings always come from the network, never from the worker. */
-export const SERVER_PATHS = [/^\/rest(\/|$)/, /^\/storage(\/|$)/, /^\/kana-draw(\/|$)/];
+const SERVER_PATHS = [/^\/rest(\/|$)/, /^\/storage(\/|$)/, /^\/kana-draw(\/|$)/];
 
 /**
  * The service worker that keeps the built client on the phone: the scripts, styles, texts and drawings are

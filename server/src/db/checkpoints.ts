@@ -1,12 +1,13 @@
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
+import { BUSY_TIMEOUT_MS } from './database.js';
 
 // The thread's code: plain JavaScript with its own connection, so that it runs however the server was started.
 const CHECKPOINTER = `
 const { workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file);
-db.pragma('busy_timeout = 5000');
+db.pragma('busy_timeout = ' + workerData.busyTimeoutMs);
 setInterval(() => {
   try {
     db.pragma('wal_checkpoint(PASSIVE)');
@@ -26,7 +27,12 @@ export function checkpointAside(file: string, everyMs: number): Worker {
   const thread = new Worker(CHECKPOINTER, {
     eval: true,
     execArgv: [],
-    workerData: { file, everyMs, driver: createRequire(import.meta.url).resolve('better-sqlite3') },
+    workerData: {
+      file,
+      everyMs,
+      busyTimeoutMs: BUSY_TIMEOUT_MS,
+      driver: createRequire(import.meta.url).resolve('better-sqlite3'),
+    },
   });
   thread.unref();
   thread.on('error', (error) => console.error(`沐禾日语: the checkpoint thread stopped: ${error.message}`));

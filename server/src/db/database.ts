@@ -2,12 +2,15 @@ import BetterSqlite3 from 'better-sqlite3';
 
 export type Database = BetterSqlite3.Database;
 
+/** How long a connection waits for another's write lock before giving up. */
+export const BUSY_TIMEOUT_MS = 5_000;
+
 /** Opens (creating if needed) a SQLite database file, or a private one with ':memory:'. */
 export function openDatabase(file: string): Database {
   const db = new BetterSqlite3(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   // With write-ahead logging this keeps the database consistent through a crash and syncs only at checkpoints;
   // a power cut may lose the last commits, never the file.
   db.pragma('synchronous = NORMAL');

@@ -1,5 +1,5 @@
 import { setImmediate as yieldToOthers } from 'node:timers/promises';
-import type { Database } from './database.js';
+import { BUSY_TIMEOUT_MS, type Database } from './database.js';
 import { prepared } from './statements.js';
 
 // SQLite lets one connection write at a time, and a connection that finds the write lock taken sleeps inside
@@ -8,9 +8,7 @@ import { prepared } from './statements.js';
 // process holds it, let this process's other requests run before asking again.
 
 /** As long as a writer waits for the lock before giving up, as `busy_timeout` does for the others. */
-const WAIT_MS = 5_000;
-/** The connection's own `busy_timeout` (see `openDatabase`), set back after each attempt. */
-const BUSY_TIMEOUT_MS = 5_000;
+const WAIT_MS = BUSY_TIMEOUT_MS;
 
 const isBusy = (error: unknown) => (error as { code?: string }).code === 'SQLITE_BUSY';
 

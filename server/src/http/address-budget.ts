@@ -1,10 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Database } from '../db/database.js';
 import type { Settings } from '../settings.js';
-import { ApiError } from './errors.js';
+import { ApiError, TOO_MANY_REQUESTS_MSG } from './errors.js';
 import { FixedWindowLimiter, SharedWindows } from './rate-limit.js';
 
-export const ADDRESS_BUDGET_MSG = '请求太多，请稍后再试';
+export const ADDRESS_BUDGET_MSG = TOO_MANY_REQUESTS_MSG;
 
 /** One budget per database, shared by every area of the server on it (and, through its windows, every process). */
 const budgets = new WeakMap<Database, FixedWindowLimiter>();

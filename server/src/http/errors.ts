@@ -1,5 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
+/** The answer to a request refused for coming too often or while the server is saturated (429). */
+export const TOO_MANY_REQUESTS_MSG = '请求太多，请稍后再试';
+
 /**
  * An expected failure a route reports to the client: `status` is the HTTP status, `code` the number the
  * client tests (405005 needs a login, 405018 needs a bound phone) and `msg` the text shown to the user.

@@ -3,6 +3,7 @@ import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings.js';
+import { isClientRoute } from './client.js';
 
 /**
  * The content security policy of everything this server answers. The built client loads its scripts, styles and
@@ -32,7 +33,7 @@ export function contentSecurityPolicy(publicUrl?: string, scriptHashes: readonly
 }
 
 /** The CSP source of each inline script of a page: `sha256-` and the base64 digest of its text. */
-export function inlineScriptHashes(html: string): string[] {
+function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = [];
   for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
     if (/\ssrc\s*=/i.test(match[1]!)) continue;
@@ -45,7 +46,7 @@ export function inlineScriptHashes(html: string): string[] {
  * The hashes of the inline scripts of the client's `index.html` in `staticDir`, read again whenever the file
  * changes (a rebuild while the server runs); none while the client is not built.
  */
-export function clientScriptHashes(staticDir: string): () => readonly string[] {
+function clientScriptHashes(staticDir: string): () => readonly string[] {
   const file = path.join(staticDir, 'index.html');
   let seen = '';
   let hashes: readonly string[] = [];
@@ -103,8 +104,11 @@ export function installSecurityHeaders(
       reply.headers(restHeaders);
       reply.header('cache-control', 'no-store');
     } else {
-      const now = hashes();
-      if (now !== pageHeaders.for) pageHeaders = { for: now, headers: securityHeaders(settings, now) };
+      // Only the page itself runs the inline scripts: the file is looked at again for it alone.
+      if (isClientRoute(request) || request.url.split('?', 1)[0] === '/index.html') {
+        const now = hashes();
+        if (now !== pageHeaders.for) pageHeaders = { for: now, headers: securityHeaders(settings, now) };
+      }
       reply.headers(pageHeaders.headers);
     }
     if (viaHttpsProxy(request, settings)) reply.header('strict-transport-security', HSTS);

@@ -2,14 +2,14 @@ import type { FastifyReply } from 'fastify';
 import type { Database } from '../db/database.js';
 import type { Settings } from '../settings.js';
 import { WorkQueue, WorkQueueFullError } from '../threads/work-queue.js';
-import { ApiError } from './errors.js';
+import { ApiError, TOO_MANY_REQUESTS_MSG } from './errors.js';
 
-export const BUSY_MSG = '请求太多，请稍后再试';
+export const BUSY_MSG = TOO_MANY_REQUESTS_MSG;
 
 /** A user's places in the queue, running or waiting. */
-export const PLACES_PER_USER = 4;
+const PLACES_PER_USER = 4;
 /** Jobs waiting per process, all users together. */
-export const WAITING_PER_PROCESS = 64;
+const WAITING_PER_PROCESS = 64;
 
 /** One queue per server (per database it serves), shared by the areas that synthesise, score or compose. */
 const queues = new WeakMap<Database, WorkQueue>();

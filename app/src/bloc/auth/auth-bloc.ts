@@ -1,10 +1,9 @@
 import { AppConfig } from '../../config/app-config';
 import { Bloc } from '../../core/bloc/bloc';
 import { appContainer } from '../../core/container/container';
-import type { Failure } from '../../core/failure/failure';
+import { type Failure, transportErrorOf } from '../../core/failure/failure';
 import type { FailureOr } from '../../core/failure/failure-or';
-import { TransportError } from '../../core/failure/transport-error';
-import { ServerException, textForm } from '../../core/failure/ui-exception';
+import { textForm } from '../../core/failure/ui-exception';
 import { logger } from '../../core/logger';
 import { showErrorToast, showSuccessToast } from '../../core/ui/toast';
 import type { AuthEntity } from '../../domain/entities/auth-entity';
@@ -26,8 +25,7 @@ export type BindOutcome = 'bound' | 'phoneTaken' | 'failed';
 
 /** Whether the server refused a binding because the phone or account is bound to another account. */
 export function isTakenByOtherAccount(failure: Failure): boolean {
-  const error = failure.error instanceof ServerException ? failure.error.error : null;
-  return error instanceof TransportError && error.response?.status === 409;
+  return transportErrorOf(failure)?.response?.status === 409;
 }
 
 export type AuthEvent =

@@ -68,7 +68,7 @@ export const chatEventText = (event: ChatEvent): string => {
 /** Settings and busy flags; equal states (same kind, equal control) are published once. */
 export type ChatConversationState = Variant<
   'connecting' | 'waiting' | 'setting' | 'finished' | 'openFailed',
-  { family: 'conversation'; chatControl: ChatControl; failure?: string }
+  { family: 'conversation'; chatControl: ChatControl }
 >;
 
 type MessageStateKind = 'message' | 'sent' | 'received';
@@ -115,13 +115,8 @@ export const ChatStateConversation = {
   waiting: conversationState('waiting'),
   setting: conversationState('setting'),
   finished: conversationState('finished'),
-  /** The conversation could not be opened (created or reopened); `failure` is what the server said. */
-  openFailed: (chatControl: ChatControl, failure: string): ChatConversationState => ({
-    type: 'openFailed',
-    family: 'conversation',
-    chatControl,
-    failure,
-  }),
+  /** The conversation could not be opened (created or reopened); `openFailure` holds what the server said. */
+  openFailed: conversationState('openFailed'),
 };
 
 export const ChatStateMessage = {
@@ -276,7 +271,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
 
   private failOpening(failure: Failure): void {
     this.openFailure = failureMessage(failure) ?? '网络不给力';
-    this.emit(ChatStateConversation.openFailed(this.chatControl, this.openFailure));
+    this.emit(ChatStateConversation.openFailed(this.chatControl));
   }
 
   private async _onRetryOpening(): Promise<void> {
@@ -377,14 +372,14 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     this.setFlag({ isWaiting: true });
     if (message.messageId === '' && this.conversationId !== null) {
       const loadedThen = this.olderLoaded;
-      const stored = await this.chatUseCase.getConversation(this.conversationId);
+      const saved = await this.chatUseCase.getConversation(this.conversationId);
       const at = this.moved(index, loadedThen);
-      if (stored.isLeft) {
+      if (saved.isLeft) {
         this.setFlag({ isWaiting: false });
         this.replaceMessage(at, { isSendFailed: true });
         return;
       }
-      const reply = this.storedReply(stored.value.messages, at);
+      const reply = this.storedReply(saved.value.messages, at);
       if (reply) {
         this.setFlag({ isWaiting: false });
         this.replaceMessage(at, { messageId: reply.learner.messageId });
@@ -403,7 +398,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
    * found after the nearest earlier message the server named (the tutor's lines always are).
    */
   private storedReply(
-    stored: readonly MessageEntity[],
+    saved: readonly MessageEntity[],
     index: number,
   ): { learner: MessageEntity; tutor: MessageEntity } | null {
     let anchor = -1;
@@ -411,15 +406,15 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     for (let i = index - 1; i >= 0 && anchor < 0; i--) {
       const earlier = this._messages[i];
       if (earlier.isSendFailed && earlier.messageId === '') continue;
-      if (earlier.messageId !== '') anchor = stored.findIndex((m) => m.messageId === earlier.messageId);
+      if (earlier.messageId !== '') anchor = saved.findIndex((m) => m.messageId === earlier.messageId);
       if (anchor < 0) between++;
     }
     const at = anchor + 1 + between;
-    const learner = stored[at];
-    const tutor = stored[at + 1];
+    const learner = saved[at];
+    const tutor = saved[at + 1];
     if (learner?.type !== 1 || learner.content !== this._messages[index].content) return null;
     if (!tutor || tutor.type === 1) return null;
-    return { learner, tutor: tutor.copyWith({ avatarUrl: null }) };
+    return { learner, tutor: stored(tutor) };
   }
 
   private async _onTranslateMessage(index: number): Promise<void> {

@@ -54,7 +54,7 @@ export class PagedRows<T> {
 
   /** Removes the row with this key; false when no such row is held. */
   remove(key: string): boolean {
-    const index = this.list.findIndex((row) => this.keyOf(row) === key);
+    const index = this.indexOf(key);
     if (index < 0) return false;
     this.list.splice(index, 1);
     this.removedSinceLoad++;
@@ -63,7 +63,7 @@ export class PagedRows<T> {
 
   /** Puts a fresh copy of a held row where that row is; false when no row with its key is held. */
   replace(row: T): boolean {
-    const at = this.list.findIndex((held) => this.keyOf(held) === this.keyOf(row));
+    const at = this.indexOf(this.keyOf(row));
     if (at < 0) return false;
     this.list[at] = row;
     return true;
@@ -71,9 +71,13 @@ export class PagedRows<T> {
 
   /** Puts a row at `index` (clamped), replacing a held row with the same key. */
   insert(row: T, index: number): void {
-    const at = this.list.findIndex((held) => this.keyOf(held) === this.keyOf(row));
+    const at = this.indexOf(this.keyOf(row));
     if (at >= 0) this.list.splice(at, 1);
     this.list.splice(Math.max(0, Math.min(index, this.list.length)), 0, row);
+  }
+
+  private indexOf(key: string): number {
+    return this.list.findIndex((held) => this.keyOf(held) === key);
   }
 }
 

@@ -87,8 +87,12 @@ export function failureMessage(failure: Failure): string | null {
  * learner can retry once the network is back, unlike an answer that says there is nothing.
  */
 export function isNetworkFailure(failure: Failure): boolean {
-  const exception = failure.error;
-  if (!(exception instanceof ServerException)) return false;
-  const transport = exception.error;
-  return transport instanceof TransportError && transport.response?.status === undefined;
+  const transport = transportErrorOf(failure);
+  return transport !== null && transport.response?.status === undefined;
+}
+
+/** The transport's error behind a failed request, if that is what failed. */
+export function transportErrorOf(failure: Failure): TransportError | null {
+  const transport = failure.error instanceof ServerException ? failure.error.error : null;
+  return transport instanceof TransportError ? transport : null;
 }

@@ -12,13 +12,13 @@ const focusableSelector = [
 ].join(',');
 
 /** The controls inside `root` a Tab press may reach, in document order. */
-export function tabbables(root: HTMLElement): HTMLElement[] {
+function tabbables(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(focusableSelector)).filter(
     (el) => !el.closest('[inert]') && el.getClientRects().length > 0,
   );
 }
 
-/** The dialog a modal layer shows: its `dialog`/`alertdialog` element, else the layer itself. */
+/** The dialog a modal layer shows: its `dialog`/`alertdialog` element, if it has one. */
 function dialogOf(root: HTMLElement): HTMLElement | null {
   return root.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]');
 }

@@ -92,7 +92,7 @@ const clearance = 12;
  * none there; otherwise its top within the barrier, just above the highest dialog it would cover, or at
  * the top of the screen when there is no room above that dialog.
  */
-export function placeClearOfDialogs(barrier: HTMLElement, box: HTMLElement): number | null {
+function placeClearOfDialogs(barrier: HTMLElement, box: HTMLElement): number | null {
   const frame = barrier.getBoundingClientRect();
   const { width, height } = box.getBoundingClientRect();
   const left = frame.left + (frame.width - width) / 2;

@@ -1,5 +1,6 @@
 import { type FailureOr, mapRight } from '../../core/failure/failure-or';
 import { type HttpHanlder, Options } from '../../core/http/http-hanlder';
+import type { MessagesPage } from '../../domain/repository/chat-repository';
 import type { JsonMap } from './auth-api-service';
 
 /** Every list request asks for this many rows, whatever the caller passes. */
@@ -44,10 +45,7 @@ export class ChatApiService {
     return this.post('/rest/chat/chat', body);
   }
   /** Without a page, the whole conversation; a page's keys are sent only when set. */
-  async getConvMessages(
-    conversationId: string,
-    page: { limit?: number; before?: string } = {},
-  ): Promise<FailureOr<JsonMap>> {
+  async getConvMessages(conversationId: string, page: MessagesPage = {}): Promise<FailureOr<JsonMap>> {
     const body: JsonMap = { conversationId };
     if (page.limit !== undefined) body.limit = page.limit;
     if (page.before !== undefined) body.before = page.before;

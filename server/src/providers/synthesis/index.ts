@@ -5,7 +5,7 @@ import { OpenAiSpeechSynthesizer } from './openai-speech.js';
 import type { SpeechSynthesizer } from './speech-synthesizer.js';
 
 export { EspeakSynthesizer, EXTRA_REFERENCE_VOICES } from './espeak.js';
-export { encodeMp3, MP3_KBPS, statedLength } from './mp3.js';
+export { statedLength } from './mp3.js';
 export { OpenAiSpeechSynthesizer } from './openai-speech.js';
 export { SpeechCache, type SpokenText } from './speech-cache.js';
 export {
