@@ -1,7 +1,7 @@
 import { ShareSettings } from '../../widgets/share/share-link';
 
-export const defaultShareTitle = '你的好友送你免费日语课';
-export const defaultShareDesc = '我正在使用沐禾日语,赶紧跟我一起来体验';
+const defaultShareTitle = '你的好友送你免费日语课';
+const defaultShareDesc = '我正在使用沐禾日语,赶紧跟我一起来体验';
 
 /**
  * The invite link: the base address, then "/?referralCode=" and the code, encoded. Slashes that end the

@@ -137,7 +137,6 @@ function ChatPageBody({
   const savedMode = useRef<AvatarMode>(isFinished ? 'hidden' : 'floating');
   const [inputMode, setInputMode] = useState(0);
   const [listStatus, setListStatus] = useState<ListStatus>(ListStatus.none);
-  const leaving = useRef(false);
   const control = chat.chatControl;
   const article = chat.conversation?.dc ?? null;
   const showNotice = appContainer.get(MetaBloc).regulationConfig.show === true;
@@ -200,11 +199,9 @@ function ChatPageBody({
   });
   useEffect(() => router.subscribe(() => syncRef.current()), [router]);
 
-  // One leave flow at a time: from the learner's choice until the page is gone, further backs do
-  // nothing, and the page (with its holders) stays until it leaves.
+  // One leave flow at a time: from the learner's choice (`chosen`) until the page is gone, further
+  // backs do nothing, and the page (with its holders) stays until it leaves.
   const leave = (finished = false) => {
-    if (leaving.current) return;
-    leaving.current = true;
     const result: ChatPageResult = { finished };
     router.removeRoute(route, result);
   };

@@ -23,7 +23,7 @@ export const bulletShowTimeMs = 6000;
  * The wall's lanes, in design units: each a little taller than a bullet, and bullets of one lane
  * more than the random start distance (20 pixels) apart, so no two bullets on the wall touch.
  */
-export const bulletLanes = { height: 40, gap: 32 } as const;
+const bulletLanes = { height: 40, gap: 32 } as const;
 export const addedToNotebookText = '已添加到生词本';
 
 /** What a bullet saves with its word: a one-meaning dictionary entry and a one-example explanation. */

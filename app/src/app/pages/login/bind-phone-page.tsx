@@ -14,8 +14,8 @@ import './login.css';
 
 type NoArgs = Record<string, never>;
 
-export const loginInsteadTitle = '该手机号已注册，是否登录该账号？';
-export const loginInsteadMessage = '登录后将切换到该账号；当前游客身份下的对话和学习记录仍留在游客账号里，不会带过去。';
+const loginInsteadTitle = '该手机号已注册，是否登录该账号？';
+const loginInsteadMessage = '登录后将切换到该账号；当前游客身份下的对话和学习记录仍留在游客账号里，不会带过去。';
 
 /** Binds a mobile number to the account so that it is not lost; a bound number is unbound here too. */
 export function BindPhonePage(_: NoArgs) {

@@ -63,13 +63,13 @@ function useShownScore(): PronEntity | null {
 }
 
 /** The status line of a reading the server could not score for pronunciation. */
-export const unscoredLine = '没有听清，请再读一次';
+const unscoredLine = '没有听清，请再读一次';
 
 /**
  * What became of the current sentence's latest scoring while the practice shows it: nothing yet (or a scoring on
  * its way), a reading that could not be scored, a reading that does not move on by itself, or one that does.
  */
-export type SentenceOutcome = 'none' | 'unscored' | 'stays' | 'advances';
+type SentenceOutcome = 'none' | 'unscored' | 'stays' | 'advances';
 
 export function sentenceOutcome(bloc: ReadBloc, state: ReadState): SentenceOutcome {
   if (state.type !== 'ready' && state.type !== 'change') return 'none';

@@ -55,7 +55,7 @@ export function ResultCard() {
 }
 
 /** The report's greeting, by the practice's overall score. */
-export function ReportHeader({ score }: { score: number }) {
+function ReportHeader({ score }: { score: number }) {
   const text = useTextTheme();
   const [first, second] = scoreEncouragement(score);
   return (

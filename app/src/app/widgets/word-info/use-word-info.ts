@@ -41,7 +41,7 @@ export function useWordInfo(
   entry: WordEntity | null,
   dictionary: () => DictionaryUseCase = () => appContainer.get(DictionaryUseCase),
 ): WordInfoData {
-  type Shown = Omit<WordInfoData, 'retry'> & { dictOffline: boolean; gptOffline: boolean };
+  type Shown = Omit<WordInfoData, 'retry' | 'offline'> & { dictOffline: boolean; gptOffline: boolean };
   const loadingEntries = [WordEntity.skeleton, WordEntity.skeleton, WordEntity.skeleton];
   const pendingInfo = () => new GptWordInfoEntity({ translation: gptPending });
   const [data, setData] = useState<Shown>(() => ({
@@ -49,7 +49,6 @@ export function useWordInfo(
     dictLoading: true,
     gptInfo: entry?.gptInfo ?? pendingInfo(),
     gptLoading: !entry?.gptInfo,
-    offline: false,
     dictOffline: false,
     gptOffline: false,
   }));
@@ -68,7 +67,6 @@ export function useWordInfo(
           dictLoading: false,
           entries: result.isRight ? result.value : [],
           dictOffline,
-          offline: dictOffline || d.gptOffline,
         }));
       });
   };
@@ -83,7 +81,6 @@ export function useWordInfo(
           gptLoading: false,
           gptInfo: result.isRight ? result.value : gptOffline ? pendingInfo() : missingExplanation(),
           gptOffline,
-          offline: gptOffline || d.dictOffline,
         }));
       });
   };
@@ -104,10 +101,9 @@ export function useWordInfo(
 
   const retry = () => {
     const now = shown.current;
-    if (!now.offline) return;
+    if (!now.dictOffline && !now.gptOffline) return;
     setData((d) => ({
       ...d,
-      offline: false,
       ...(d.dictOffline ? { dictOffline: false, dictLoading: true, entries: loadingEntries } : {}),
       ...(d.gptOffline ? { gptOffline: false, gptLoading: true } : {}),
     }));
@@ -115,7 +111,7 @@ export function useWordInfo(
     if (now.gptOffline) loadExplanation();
   };
 
-  return { ...data, retry };
+  return { ...data, offline: data.dictOffline || data.gptOffline, retry };
 }
 
 /** Whether the sheet's word is in the notebook, and the star's toggle. */

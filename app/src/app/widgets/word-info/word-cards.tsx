@@ -27,7 +27,7 @@ export const gptMissing = '暂无智能释义';
 export const gptLoadingText = '智能释义生成中，耐心等待...';
 
 export const starIcon = 'assets/images/pop/pop_icon_star_default.png';
-export const starSavedIcon = 'assets/images/pop/pop_icon_star_selected.png';
+const starSavedIcon = 'assets/images/pop/pop_icon_star_selected.png';
 
 type JsonMap = Record<string, unknown>;
 

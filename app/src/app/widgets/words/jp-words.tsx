@@ -93,14 +93,14 @@ export interface ItemWordsProps {
  * Whether a character is drawn a full em wide in a CJK face: kana, kanji, full-width punctuation and forms,
  * and the punctuation Japanese sets full width (… ‥ — ― ‘ ’ “ ” ※).
  */
-export function isFullWidth(character: string): boolean {
+function isFullWidth(character: string): boolean {
   const code = character.codePointAt(0) ?? 0;
   if (code >= 0xff61 && code <= 0xffdc) return false; // half-width katakana and Hangul
   return code >= 0x2e80 || '…‥—―‘’“”※'.includes(character);
 }
 
 /** The cell width of a character shown on its own: 18 units when drawn full width, else 10. */
-export const characterCellWidth = (character: string): number => (isFullWidth(character) ? 18 : 10);
+const characterCellWidth = (character: string): number => (isFullWidth(character) ? 18 : 10);
 
 /** The chip's rows as they follow from its token. */
 export function chipRows(token: JpToken) {

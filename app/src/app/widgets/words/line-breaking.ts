@@ -25,9 +25,9 @@ const NO_LINE_START = new Set(
 /** Characters a line may not end with. */
 const NO_LINE_END = new Set(Array.from('「『（［｛〔〈《【〘〖〝‘“｟«([{'));
 
-export const mayNotStartLine = (word: string): boolean => NO_LINE_START.has(Array.from(word)[0] ?? '');
+const mayNotStartLine = (word: string): boolean => NO_LINE_START.has(Array.from(word)[0] ?? '');
 
-export const mayNotEndLine = (word: string): boolean => {
+const mayNotEndLine = (word: string): boolean => {
   const characters = Array.from(word);
   return NO_LINE_END.has(characters[characters.length - 1] ?? '');
 };
