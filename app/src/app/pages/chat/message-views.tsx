@@ -131,16 +131,20 @@ function useTranslationArea(message: MessageEntity, index: number) {
   return { shown, _handleTranslate };
 }
 
-function TranslationArea({ message, shown }: { message: MessageEntity; shown: boolean }) {
+export function TranslationArea({ message, shown }: { message: MessageEntity; shown: boolean }) {
   const { t } = useTranslation();
   const palette = useColorPlatte();
   const area = useRef<HTMLDivElement>(null);
   const translation = message.translation ?? '';
   // A failed request closes the area's progress: the next tap on translate asks again.
   const text = !shown ? '' : translation !== '' ? translation : message.isTranslating ? t('翻译中...') : '';
+  // What a row drawn again (scrolled back into the list's window) shows from the start: no scroll for it.
+  const drawnWith = useRef<string | null>(text);
   // An opened translation grows its message: the list scrolls as far as needed to show all of it.
   useEffect(() => {
-    if (text === '') return;
+    const redrawn = text !== '' && text === drawnWith.current;
+    drawnWith.current = null;
+    if (text === '' || redrawn) return;
     const row = area.current?.closest('.message-row') ?? area.current;
     row?.scrollIntoView?.({ block: 'nearest' });
   }, [text]);
