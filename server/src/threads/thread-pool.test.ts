@@ -40,6 +40,16 @@ describe('ThreadPool', () => {
     await expect(next).resolves.toBe('still here');
   });
 
+  it('fails the jobs running and waiting when it closes, instead of leaving them unanswered', async () => {
+    const threads = new ThreadPool<EchoJob, string>(MODULE, 1);
+    const running = threads.run({ sleepMs: 10_000 });
+    const waiting = threads.run({ echo: 'never run' });
+    await threads.close();
+    await expect(running).rejects.toThrow(/closed/);
+    await expect(waiting).rejects.toThrow(/closed/);
+    expect(threads.pending).toBe(0);
+  });
+
   it('keeps the process alive while a job runs, and lets it end once the threads are idle', () => {
     const script = fileURLToPath(new URL('../test/two-echoes.ts', import.meta.url));
     const run = spawnSync(process.execPath, ['--import', 'tsx', script], { encoding: 'utf8', timeout: 15_000 });

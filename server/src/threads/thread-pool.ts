@@ -63,8 +63,15 @@ export class ThreadPool<Input, Output> {
     return this.waiting.length + this.threads.filter((thread) => thread.job).length;
   }
 
+  /** Stops every thread; the jobs still running or waiting fail. */
   async close(): Promise<void> {
     const threads = this.threads.splice(0);
+    const closed = () => new Error('the thread pool was closed');
+    for (const job of this.waiting.splice(0)) job.reject(closed());
+    for (const thread of threads) {
+      thread.job?.reject(closed());
+      thread.job = null;
+    }
     await Promise.all(threads.map((thread) => thread.worker.terminate()));
   }
 
