@@ -1,23 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { build } from '../../test/build.js';
-import { forgetSessions, revokeTokens } from './auth.js';
+import { revokeTokens } from './auth.js';
 
 async function signedIn() {
   const server = build();
   const login = await server.app.inject({ method: 'POST', url: '/rest/user/login/guest', payload: { deviceId: 'd' } });
   const { token } = login.json() as { token: string };
   const info = () => server.app.inject({ method: 'GET', url: '/rest/user/info', headers: { authorization: token } });
-  // Seen once: the process now remembers whose token it is.
+  // Seen once: a process that remembered whose token it is would answer from memory next.
   expect((await info()).statusCode).toBe(200);
   const id = server.db.prepare('SELECT user_id FROM user_tokens').pluck().get() as number;
   return { ...server, info, id };
 }
 
-describe('the remembered sessions', () => {
-  it('forget revoked sessions at once, though the user is still there', async () => {
+describe('sessions', () => {
+  it('refuse revoked sessions at once, though the user is still there', async () => {
     const { db, info, id } = await signedIn();
     revokeTokens(db, id);
-    await forgetSessions(db, id);
     expect((await info()).statusCode).toBe(401);
   });
 

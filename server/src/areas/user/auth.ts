@@ -1,10 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { onNotice, tellEveryProcess } from '../../cluster/calls.js';
-import { type Database, databaseKey } from '../../db/database.js';
+import type { Database } from '../../db/database.js';
 import { prepared } from '../../db/statements.js';
 import { ApiError } from '../../http/errors.js';
-import { findUser, USER_COLUMNS, type User } from './user.js';
+import { USER_COLUMNS, type User } from './user.js';
 
 export { isRegistered, type User } from './user.js';
 
@@ -26,64 +25,18 @@ export function issueToken(db: Database, userId: number, now = Date.now()): stri
   return token;
 }
 
-/** Ends the user's sessions; once the transaction is committed, `forgetSessions` makes every process see it. */
+/** Ends the user's sessions: every process refuses their tokens from the commit on. */
 export function revokeTokens(db: Database, userId: number): void {
   prepared(db, 'DELETE FROM user_tokens WHERE user_id = ?').run(userId);
 }
 
-// Each process remembers, for a while, which user a token it has seen belongs to: a request then reads only
-// that user's row, by its key. The user's refid is remembered with it, so that a row deleted and its id used
-// again by another account is never taken for the token's. Revoking sessions tells every process at once
-// (`forgetSessions`); what a process remembers lasts `SESSION_MEMORY_MS` at most in any case.
-
-/** How long a process trusts what it found for a token before it looks again. */
-const SESSION_MEMORY_MS = 30_000;
-/** Tokens remembered at most; the oldest go first. */
-const SESSIONS_MAX = 20_000;
-
-interface Session {
-  userId: number;
-  refid: string;
-  until: number;
-}
-
-/** Per database file, by token hash. */
-const sessions = new Map<string, Map<string, Session>>();
-
-onNotice<{ file: string; userId: number }>('sessions-revoked', ({ file, userId }) => {
-  const known = sessions.get(file);
-  if (!known) return;
-  for (const [hash, session] of known) if (session.userId === userId) known.delete(hash);
-});
-
-/** After revoking a user's sessions (committed): resolves once no process accepts their tokens any more. */
-export function forgetSessions(db: Database, userId: number): Promise<void> {
-  return tellEveryProcess('sessions-revoked', { file: databaseKey(db), userId });
-}
-
+// Every request looks its token up: a read, which in write-ahead logging never waits on another process's
+// write, and which sees a revoked session or a deleted account at once.
 function findSession(db: Database, hash: string): User | undefined {
-  const file = databaseKey(db);
-  let known = sessions.get(file);
-  if (!known) {
-    known = new Map();
-    sessions.set(file, known);
-  }
-  const now = Date.now();
-  const session = known.get(hash);
-  if (session && session.until > now) {
-    const user = findUser(db, session.userId);
-    if (user?.refid === session.refid) return user;
-  }
-  known.delete(hash);
-  const user = prepared<[string], User>(
+  return prepared<[string], User>(
     db,
     `SELECT ${USER_COLUMNS} FROM user_tokens JOIN users ON users.id = user_tokens.user_id WHERE token_hash = ?`,
   ).get(hash);
-  if (user) {
-    if (known.size >= SESSIONS_MAX) known.delete(known.keys().next().value!);
-    known.set(hash, { userId: user.id, refid: user.refid, until: now + SESSION_MEMORY_MS });
-  }
-  return user;
 }
 
 /**

@@ -30,7 +30,7 @@ import type { Settings } from '../../settings.js';
 import { ensureDiskRoom, objectStoreFor } from '../../storage/index.js';
 import { recordingsFolder } from '../speech/uploads.js';
 import { nicknameProblem } from './account-rules.js';
-import { forgetSessions, issueToken, revokeTokens } from './auth.js';
+import { issueToken, revokeTokens } from './auth.js';
 import { decodeAvatar, removeAvatar, storeAvatar } from './avatar.js';
 import { SmsCodes } from './sms-codes.js';
 import { findUser, isRegistered, type User } from './user.js';
@@ -193,7 +193,6 @@ export class AccountService {
         prepared(this.db, 'DELETE FROM users WHERE id = ?').run(user.id);
       })
       .immediate();
-    await forgetSessions(this.db, user.id);
     // Every recording of the account lies in its own folder, whether a conversation used it or not.
     await Promise.all([
       removeAvatar(this.settings.objectsDir, user.avatarFile),
