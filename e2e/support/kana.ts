@@ -3,7 +3,7 @@ import { api, launchAsGuest } from './app.js';
 import { expect } from './fixtures.js';
 import './muhe-window.js';
 
-export const topRoute = (page: Page, path: string) => page.locator(`[data-route="${path}"][data-top="true"]`);
+export { topRoute } from './home-flow.js';
 
 export interface KanaLaunch {
   /** Local levels to set before the kana holder starts, by store key ("hiragana_level", ...). */

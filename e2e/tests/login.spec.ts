@@ -2,9 +2,9 @@ import type { Page } from '@playwright/test';
 import { api, launchAsGuest, openRoute } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
 import '../support/muhe-window.js';
+import { topRoute } from '../support/home-flow.js';
 import { smsDevCode } from '../support/server.js';
 
-const top = (page: Page, path: string) => page.locator(`[data-route="${path}"][data-top="true"]`);
 const toast = (page: Page, text: string) => page.locator('.toast-box', { hasText: text });
 /** A mobile number no other test uses. */
 const newPhone = () => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
@@ -21,7 +21,7 @@ test.describe('login by SMS code', () => {
     await page.clock.install();
     await launchAsGuest(page);
     await openRoute(page, '/login');
-    const login = top(page, '/login');
+    const login = topRoute(page, '/login');
     await expect(login.getByRole('heading', { name: '您好，欢迎登录！' })).toBeVisible();
     // No WeChat in a browser: no other way to log in is offered.
     await expect(login.getByText('其他方式登录')).toHaveCount(0);
@@ -64,12 +64,12 @@ test.describe('login by SMS code', () => {
       await expect(toast(page, '请勾选同意隐私政策')).toBeVisible();
       await expect(login.getByRole('alert')).toHaveCount(0);
       await expect(login.getByTestId('agreement-row')).toHaveAttribute('data-shaking', 'true');
-      await expect(top(page, '/login')).toBeVisible();
+      await expect(topRoute(page, '/login')).toBeVisible();
     });
 
     await test.step('the agreement links open the legal pages', async () => {
       await login.getByRole('button', { name: '用户协议' }).click();
-      await expect(top(page, '/webview')).toBeVisible();
+      await expect(topRoute(page, '/webview')).toBeVisible();
       const stack = await page.evaluate(() => window.__muhe.navigator.stack());
       expect(stack.at(-1)?.args).toEqual({
         title: '用户协议',
@@ -91,7 +91,7 @@ test.describe('login by SMS code', () => {
       await submit.click();
       await expect(toast(page, '手机号登录成功')).toBeVisible();
       await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
-      await expect(top(page, '/onboarding')).toBeVisible();
+      await expect(topRoute(page, '/onboarding')).toBeVisible();
     });
   });
 
@@ -101,7 +101,7 @@ test.describe('login by SMS code', () => {
     const guest = await launchAsGuest(page);
     const phone = newPhone();
     await page.evaluate(() => window.__muhe.navigator.go('/login', { onlyPhone: true }));
-    const login = top(page, '/login');
+    const login = topRoute(page, '/login');
     await expect(login).toBeVisible();
     await expect(login.getByText('其他方式登录')).toHaveCount(0);
     // The code is asked for outside the page, so that only the login is typed.
@@ -114,7 +114,7 @@ test.describe('login by SMS code', () => {
     await page.getByLabel('验证码', { exact: true }).fill(smsDevCode);
     await login.getByRole('button', { name: '登录 / 注册' }).click();
     await expect(toast(page, '手机号登录成功')).toBeVisible();
-    await expect(top(page, '/home')).toBeVisible();
+    await expect(topRoute(page, '/home')).toBeVisible();
     expect(await page.evaluate(() => window.__muhe.navigator.stack().map((r) => r.path))).toEqual(['/home']);
   });
 });
@@ -129,7 +129,7 @@ test.describe('phone binding and account restore', () => {
     await page.getByRole('tab', { name: '我的', exact: true }).click();
     await expect(page.getByTestId('mine-name')).toHaveText('点击登录');
     await page.getByTestId('mine-name').click();
-    const bind = top(page, '/bind_phone');
+    const bind = topRoute(page, '/bind_phone');
     await expect(bind.getByRole('heading', { name: '绑定手机号' })).toBeVisible();
     await expect(bind.getByText('绑定手机号，防止账号丢失')).toBeVisible();
     await page.getByLabel('手机号', { exact: true }).fill(phone);
@@ -148,7 +148,7 @@ test.describe('phone binding and account restore', () => {
     expect((await info.json()).phone).toBe(phone);
 
     await openRoute(page, '/bind_phone');
-    const unbind = top(page, '/bind_phone');
+    const unbind = topRoute(page, '/bind_phone');
     await expect(unbind.getByRole('heading', { name: '解绑手机号' })).toBeVisible();
     await expect(unbind.getByText('解除手机号绑定')).toBeVisible();
     const field = page.getByLabel('手机号', { exact: true });
@@ -167,7 +167,7 @@ test.describe('phone binding and account restore', () => {
   test('"/restore_account" shows the configured picture', async ({ page }) => {
     await launchAsGuest(page);
     await openRoute(page, '/restore_account');
-    const restore = top(page, '/restore_account');
+    const restore = topRoute(page, '/restore_account');
     await expect(restore.getByRole('heading', { name: '恢复账号' })).toBeVisible();
     const picture = restore.getByRole('img', { name: '如何找回原来的账号' });
     await expect(picture).toHaveAttribute('src', /\/legal\/restore-account\.svg$/);
@@ -184,7 +184,7 @@ test.describe('phone binding and account restore', () => {
     });
     await launchAsGuest(page);
     await openRoute(page, '/restore_account');
-    const picture = top(page, '/restore_account').getByRole('img', { name: '如何找回原来的账号' });
+    const picture = topRoute(page, '/restore_account').getByRole('img', { name: '如何找回原来的账号' });
     await expect(picture).toHaveAttribute('src', /how_to_recover_android\.svg$/);
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   });

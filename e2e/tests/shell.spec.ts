@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.js';
 import '../support/muhe-window.js';
+import { topRoute } from '../support/home-flow.js';
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
-const topRoute = (page: Page, path: string) => page.locator(`[data-route="${path}"][data-top="true"]`);
 /** The pages on the navigator's stack; dialogs (such as the first-launch agreement) have no path. */
 const stackPaths = (page: Page) =>
   page.evaluate(() =>

@@ -2,8 +2,8 @@ import { rm } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, type RunningServer, startServer, test } from '../support/fixtures.js';
 import '../support/muhe-window.js';
+import { topRoute } from '../support/home-flow.js';
 
-const topRoute = (page: Page, path: string) => page.locator(`[data-route="${path}"][data-top="true"]`);
 const agreement = (page: Page) => page.getByRole('dialog', { name: '隐私政策' });
 const status = (page: Page) => page.getByTestId('splash-status');
 const stack = (page: Page) => page.evaluate(() => window.__muhe.navigator.stack().map((entry) => entry.path));
