@@ -42,11 +42,11 @@ describe('ThreadPool', () => {
 
   it('fails the jobs running and waiting when it closes, instead of leaving them unanswered', async () => {
     const threads = new ThreadPool<EchoJob, string>(MODULE, 1);
-    const running = threads.run({ sleepMs: 10_000 });
-    const waiting = threads.run({ echo: 'never run' });
+    const running = expect(threads.run({ sleepMs: 10_000 })).rejects.toThrow(/closed/);
+    const waiting = expect(threads.run({ echo: 'never run' })).rejects.toThrow(/closed/);
     await threads.close();
-    await expect(running).rejects.toThrow(/closed/);
-    await expect(waiting).rejects.toThrow(/closed/);
+    await running;
+    await waiting;
     expect(threads.pending).toBe(0);
   });
 
